@@ -1,0 +1,11 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { fileURLToPath } from 'node:url';
+
+const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+export async function createServer(): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false });
+  await app.register(fastifyStatic, { root: distDir, index: ['index.html'] });
+  return app;
+}
