@@ -1,6 +1,0 @@
-import { describe, it, expect } from 'vitest';
-describe('toolchain', () => {
-  it('runs', () => {
-    expect(1 + 1).toBe(2);
-  });
-});
