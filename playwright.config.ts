@@ -31,7 +31,7 @@ export default defineConfig({
     command: `node --import tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    env: { PORT: String(port), SERVICE_RECORD: '1' },
+    env: { ...process.env, PORT: String(port), SERVICE_RECORD: '1' } as Record<string, string>,
     timeout: 30_000,
   },
 });

@@ -12,7 +12,8 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    outDir: 'dist',
+    outDir: process.env.DIST_DIR ?? 'dist',
+    emptyOutDir: true,
     sourcemap: false,
   },
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
