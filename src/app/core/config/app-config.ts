@@ -1,0 +1,83 @@
+/** Settings supplied when the app is served (the local server answers them at /config.json). */
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface AppConfig {
+  /** Base URL of the image service; a relative value is resolved against the page's origin. */
+  serviceBaseUrl: string;
+  faqUrl: string;
+  termsUrl: string;
+  privacyUrl: string;
+  supportEmail: string;
+  /** Store listing opened by a good rating. */
+  storeUrl: string;
+  /** Platform connection options; null when none are configured. */
+  firebase: FirebaseOptions | null;
+}
+
+export const defaultAppConfig: AppConfig = {
+  serviceBaseUrl: '/service',
+  faqUrl: '',
+  termsUrl: '',
+  privacyUrl: '',
+  supportEmail: '',
+  storeUrl: '',
+  firebase: null,
+};
+
+let current: AppConfig = defaultAppConfig;
+
+export function appConfig(): AppConfig {
+  return current;
+}
+
+export function setAppConfig(config: Partial<AppConfig>): void {
+  current = { ...current, ...config };
+}
+
+function pickString(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** Keeps only well-typed fields of an untrusted settings document. */
+export function parseAppConfig(raw: unknown): AppConfig {
+  const o = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
+  const f = o.firebase as Record<string, unknown> | null | undefined;
+  const firebase =
+    f &&
+    typeof f === 'object' &&
+    ['apiKey', 'appId', 'messagingSenderId', 'projectId'].every((k) => typeof f[k] === 'string' && f[k] !== '')
+      ? {
+          apiKey: String(f.apiKey),
+          appId: String(f.appId),
+          messagingSenderId: String(f.messagingSenderId),
+          projectId: String(f.projectId),
+          storageBucket: pickString(f.storageBucket, ''),
+        }
+      : null;
+  return {
+    serviceBaseUrl: pickString(o.serviceBaseUrl, defaultAppConfig.serviceBaseUrl) || defaultAppConfig.serviceBaseUrl,
+    faqUrl: pickString(o.faqUrl, ''),
+    termsUrl: pickString(o.termsUrl, ''),
+    privacyUrl: pickString(o.privacyUrl, ''),
+    supportEmail: pickString(o.supportEmail, ''),
+    storeUrl: pickString(o.storeUrl, ''),
+    firebase,
+  };
+}
+
+/** Reads /config.json; on any failure the defaults stay (the app must start offline too). */
+export async function loadAppConfig(url = '/config.json'): Promise<AppConfig> {
+  try {
+    const response = await fetch(url, { cache: 'no-store' });
+    if (response.ok) current = parseAppConfig(await response.json());
+  } catch {
+    // offline start: keep the last known settings
+  }
+  return current;
+}
