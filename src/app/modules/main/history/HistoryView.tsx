@@ -1,0 +1,4 @@
+// Placeholder until the history screen lands.
+export function HistoryView() {
+  return null;
+}

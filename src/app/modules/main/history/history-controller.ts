@@ -1,0 +1,4 @@
+import { Controller } from '../../../../framework/lifecycle';
+
+// Placeholder until the history controller lands.
+export class HistoryController extends Controller {}

@@ -1,0 +1,4 @@
+// Placeholder until the composer screen lands.
+export function OperationView() {
+  return null;
+}

@@ -1,0 +1,4 @@
+// Placeholder until the search screen lands.
+export function SearchView() {
+  return null;
+}
