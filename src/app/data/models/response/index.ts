@@ -1,0 +1,1 @@
+export { ImagesResponse, ImagesResponseFormatError } from './images-response';
