@@ -1,7 +1,8 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { type Fault, type RecordedFile, type RecordedRequest, ServiceControl } from './control';
+import type { ServiceControl } from './control';
+import { type Fault, type RecordedFile, type RecordedRequest } from './control';
 import {
   decodeImage,
   encodePng,
@@ -12,7 +13,8 @@ import {
   type RawImage,
   upscaleImage,
 } from './images';
-import { RESULT_NAME, ResultStore, requestKey } from './results';
+import type { ResultStore } from './results';
+import { RESULT_NAME, requestKey } from './results';
 import {
   ENDPOINT_SPECS,
   type Endpoint,
