@@ -1,0 +1,63 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Controller } from '../../../framework/lifecycle';
+
+/** The part of the page carousel the slider controller drives. */
+export interface CarouselPort {
+  scrollTo(index: number, jump?: boolean): void;
+}
+
+/** Reports a failure of the first jump; the host installs its logger (kept free of any view code). */
+export type SliderErrorReporter = (message: string, error: unknown) => void;
+
+let reportError: SliderErrorReporter = (message, error) => console.error(message, error);
+
+export function setSliderErrorReporter(reporter: SliderErrorReporter): void {
+  reportError = reporter;
+}
+
+/** State of one image slider: the page shown and the carousel behind it. */
+export class ImageSliderController<T> extends Controller {
+  currentIndex: number;
+  /** Set by the view once the carousel exists. */
+  carouselController: CarouselPort | undefined;
+  readonly images: readonly T[];
+  readonly onIndexChanged: ((index: number) => void) | undefined;
+  private _initialJumpPending: boolean;
+
+  constructor(initialIndex: number, images: readonly T[], onIndexChanged?: (index: number) => void) {
+    super();
+    this.currentIndex = initialIndex;
+    this.images = images;
+    this.onIndexChanged = onIndexChanged;
+    this._initialJumpPending = false;
+    makeObservable(this, { currentIndex: observable, updateIndex: action, onPageChanged: action });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this._initialJumpPending = this.currentIndex > 0;
+  }
+
+  /** Called by the view when its carousel is ready (after its first frame). */
+  attachCarousel(carousel: CarouselPort | undefined): void {
+    this.carouselController = carousel;
+    if (!carousel || !this._initialJumpPending) return;
+    this._initialJumpPending = false;
+    try {
+      carousel.scrollTo(this.currentIndex, true);
+    } catch (error) {
+      reportError('Image slider controller init', error);
+    }
+  }
+
+  updateIndex = (index: number): void => {
+    this.currentIndex = index;
+    this.carouselController?.scrollTo(index);
+  };
+
+  onPageChanged = (index: number): void => {
+    if (index === this.currentIndex) return;
+    this.currentIndex = index;
+    this.onIndexChanged?.(this.currentIndex);
+  };
+}
