@@ -1,0 +1,168 @@
+import { FileSystemError, splitPath, type DirEntry, type FileSystemPort, type PlatformDirectory } from './types';
+
+interface IterableDirectory {
+  entries(): AsyncIterable<[string, FileSystemHandle]>;
+}
+
+interface MovableFileHandle {
+  move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
+}
+
+function wrap(error: unknown, path: string): FileSystemError {
+  if (error instanceof FileSystemError) return error;
+  const name = (error as { name?: string } | undefined)?.name;
+  const code = name === 'NotFoundError' || name === 'TypeMismatchError' ? 'not-found' : 'io';
+  return new FileSystemError(code, `${name ?? 'Error'}: ${path}`, { cause: error });
+}
+
+/** The Origin Private File System; works in the window and in workers. */
+export class OpfsFileSystem implements FileSystemPort {
+  private _root: Promise<FileSystemDirectoryHandle> | undefined;
+  // OPFS writable streams replace the file on close, so two writers of one file must never overlap.
+  private readonly _writes = new Map<string, Promise<unknown>>();
+
+  private _rootHandle(): Promise<FileSystemDirectoryHandle> {
+    this._root ??= navigator.storage.getDirectory();
+    return this._root;
+  }
+
+  private async _dir(segments: string[], create = false): Promise<FileSystemDirectoryHandle> {
+    let dir = await this._rootHandle();
+    for (const s of segments) dir = await dir.getDirectoryHandle(s, { create });
+    return dir;
+  }
+
+  private async _parent(path: string): Promise<[FileSystemDirectoryHandle, string]> {
+    const segments = splitPath(path);
+    const name = segments.pop() as string;
+    return [await this._dir(segments), name];
+  }
+
+  private async _file(path: string, create = false): Promise<FileSystemFileHandle> {
+    const [dir, name] = await this._parent(path);
+    return dir.getFileHandle(name, { create });
+  }
+
+  private async _run<T>(path: string, action: () => Promise<T>): Promise<T> {
+    try {
+      return await action();
+    } catch (error) {
+      throw wrap(error, path);
+    }
+  }
+
+  private _serial<T>(path: string, action: () => Promise<T>): Promise<T> {
+    const previous = this._writes.get(path) ?? Promise.resolve();
+    const next = previous.then(action, action);
+    const settled = next.catch(() => undefined);
+    this._writes.set(path, settled);
+    void settled.then(() => {
+      if (this._writes.get(path) === settled) this._writes.delete(path);
+    });
+    return this._run(path, () => next);
+  }
+
+  async directory(kind: PlatformDirectory): Promise<string> {
+    const path = `/${kind}`;
+    await this._run(path, () => this._dir([kind], true));
+    return path;
+  }
+
+  async stat(path: string) {
+    const segments = splitPath(path);
+    const name = segments.pop() as string;
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await this._dir(segments);
+    } catch (error) {
+      if (wrap(error, path).code === 'not-found') return null;
+      throw wrap(error, path);
+    }
+    try {
+      const file = await (await dir.getFileHandle(name)).getFile();
+      return { kind: 'file' as const, size: file.size };
+    } catch (error) {
+      if (wrap(error, path).code !== 'not-found') throw wrap(error, path);
+    }
+    try {
+      await dir.getDirectoryHandle(name);
+      return { kind: 'directory' as const, size: 0 };
+    } catch (error) {
+      if (wrap(error, path).code === 'not-found') return null;
+      throw wrap(error, path);
+    }
+  }
+
+  list(dirPath: string) {
+    return this._run(dirPath, async () => {
+      const dir = (await this._dir(splitPath(dirPath))) as unknown as IterableDirectory;
+      const result: DirEntry[] = [];
+      for await (const [name, handle] of dir.entries()) {
+        result.push({ name, kind: handle.kind === 'directory' ? 'directory' : 'file' });
+      }
+      return result;
+    });
+  }
+
+  async readFile(path: string) {
+    const blob = await this.readBlob(path);
+    return new Uint8Array(await blob.arrayBuffer());
+  }
+
+  readBlob(path: string) {
+    return this._run(path, async () => (await this._file(path)).getFile());
+  }
+
+  writeFile(path: string, data: Uint8Array | Blob) {
+    return this._serial(path, async () => {
+      const writable = await (await this._file(path, true)).createWritable();
+      try {
+        await writable.write(data instanceof Uint8Array ? new Blob([data as Uint8Array<ArrayBuffer>]) : data);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  appendText(path: string, text: string) {
+    return this._serial(path, async () => {
+      const handle = await this._file(path, true);
+      const size = (await handle.getFile()).size;
+      const writable = await handle.createWritable({ keepExistingData: true });
+      try {
+        await writable.seek(size);
+        await writable.write(text);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  deleteFile(path: string) {
+    return this._serial(path, async () => {
+      const [dir, name] = await this._parent(path);
+      await dir.getFileHandle(name); // removeEntry would also remove a directory of that name
+      await dir.removeEntry(name);
+    });
+  }
+
+  async copyFile(from: string, to: string) {
+    const blob = await this.readBlob(from);
+    await this.writeFile(to, blob);
+  }
+
+  rename(from: string, to: string) {
+    return this._serial(from, async () => {
+      const handle = (await this._file(from)) as FileSystemFileHandle & MovableFileHandle;
+      if (typeof handle.move !== 'function') throw new FileSystemError('unsupported', 'Rename is not available');
+      const [dir, name] = await this._parent(to);
+      await handle.move(dir, name);
+    });
+  }
+}
+
+OpfsFileSystem satisfies new () => FileSystemPort;

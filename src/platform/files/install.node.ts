@@ -1,0 +1,44 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { RecordingGallery } from '../gallery/gallery.node';
+import { setGallery } from '../gallery/index';
+import { createNodeImageJobs } from '../image/jobs.node';
+import { setImageJobs } from '../image/index';
+import { RecordingLauncher } from '../launcher/launcher.node';
+import { setLauncher } from '../launcher/index';
+import { NodeFileSystem } from './files.node';
+import { setFileSystem } from './index';
+
+export interface NodePlatform {
+  root: string;
+  fs: NodeFileSystem;
+  gallery: RecordingGallery;
+  launcher: RecordingLauncher;
+  /** Uninstalls the adapters and removes the root folder. */
+  dispose(): void;
+}
+
+/** Installs the Node adapters over a fresh temporary root (tests). */
+export function installNodePlatform(root = mkdtempSync(join(tmpdir(), 'dwellora-'))): NodePlatform {
+  const fs = new NodeFileSystem(root);
+  const gallery = new RecordingGallery();
+  const launcher = new RecordingLauncher();
+  setFileSystem(fs);
+  setImageJobs(createNodeImageJobs(fs));
+  setGallery(gallery);
+  setLauncher(launcher);
+  return {
+    root,
+    fs,
+    gallery,
+    launcher,
+    dispose() {
+      setFileSystem(undefined);
+      setImageJobs(undefined);
+      setGallery(undefined);
+      setLauncher(undefined);
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}

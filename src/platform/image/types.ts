@@ -1,0 +1,71 @@
+import type { FileSystemPort } from '../files/types';
+
+/** Pixels row by row, 8 bits per channel: RGBA (4) or RGB (3). */
+export interface RawImage {
+  width: number;
+  height: number;
+  channels: 3 | 4;
+  data: Uint8Array;
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export interface ImageCodec {
+  /** Decodes to upright RGBA pixels (EXIF orientation applied, first frame only). */
+  decode(bytes: Uint8Array): Promise<RawImage>;
+  /** zlib-wrapped deflate, as PNG's IDAT wants it. */
+  deflate(bytes: Uint8Array): Promise<Uint8Array>;
+}
+
+/** Photo preparation arguments: the picked file, the target directory, its pixel size and the square flag. */
+export interface ImagePathCompute {
+  file: string;
+  dirPath: string;
+  width: number;
+  height: number;
+  square: boolean;
+}
+
+/** Mask conversion arguments: the mask file and the target size in pixels. */
+export interface ImageSizeCompute {
+  file: string;
+  width: number;
+  height: number;
+}
+
+export interface PreparedImage {
+  path: string;
+  width: number;
+  height: number;
+}
+
+/** Heavy image work, run away from the interface loop. */
+export interface ImageJobs {
+  prepareImageFile(args: ImagePathCompute): Promise<PreparedImage>;
+  /** Rewrites the mask file in place; returns its path. */
+  rewriteImageAsBlackAndWhite(args: ImageSizeCompute): Promise<string>;
+}
+
+export interface ImageTaskEnv {
+  fs: FileSystemPort;
+  codec: ImageCodec;
+}
+
+export type ImageErrorCode = 'empty' | 'unsupported' | 'truncated' | 'too-large' | 'undecodable';
+
+export class ImageError extends Error {
+  override readonly name = 'ImageError';
+  constructor(
+    readonly code: ImageErrorCode,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/** Decoding anything larger risks running a phone out of memory. */
+export const maxImagePixels = 100_000_000;
