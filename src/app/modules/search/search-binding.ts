@@ -1,2 +1,9 @@
-// Placeholder until the search screen lands.
-export function SearchBinding(_args: unknown): void {}
+import { registry } from '../../../framework/registry';
+import { SearchArguments } from './search-arguments';
+import { SearchController } from './search-controller';
+
+/** Registers the search screen's controller from the route argument. */
+export function SearchBinding(args: unknown): void {
+  const searchArgs = args instanceof SearchArguments ? args : new SearchArguments([], '');
+  registry.put(SearchController, new SearchController(searchArgs));
+}

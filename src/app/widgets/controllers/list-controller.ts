@@ -1,0 +1,113 @@
+import { action, makeObservable, observable, reaction } from 'mobx';
+import { Controller } from '../../../framework/lifecycle';
+import { navigator as appNavigator, type Navigator } from '../../../framework/navigator';
+import { SelectableItem } from '../../modules/main/home/operation/selectable-item';
+import { SearchArguments } from '../../modules/search/search-arguments';
+import { afterFrame } from './frames';
+import { ScrollController } from './scroll-controller';
+
+export interface ListControllerOptions<T extends SelectableItem> {
+  items: readonly T[];
+  tag: string;
+  info?: string | null;
+  deselectable?: boolean;
+  scrollable?: boolean;
+  selected?: T | null;
+  onSelected?: ((item: T | null) => void) | null;
+  navigator?: Navigator;
+}
+
+/** Items and selection of one option list; registered under its title. */
+export class ListController<T extends SelectableItem = SelectableItem> extends Controller {
+  readonly items: readonly T[];
+  readonly tag: string;
+  readonly info: string | null;
+  readonly deselectable: boolean;
+  readonly scrollable: boolean;
+  selectedIndex: number | null;
+  hasOverflow: boolean;
+  readonly scrollController = new ScrollController('horizontal');
+  readonly onSelected: ((item: T | null) => void) | null;
+  private readonly _navigator: Navigator;
+
+  constructor(options: ListControllerOptions<T>) {
+    super();
+    this.items = options.items;
+    this.tag = options.tag;
+    this.info = options.info ?? null;
+    this.deselectable = options.deselectable ?? false;
+    this.scrollable = options.scrollable ?? true;
+    this.onSelected = options.onSelected ?? null;
+    this._navigator = options.navigator ?? appNavigator;
+    const selected = options.selected;
+    const index = selected == null ? -1 : this.items.findIndex((i) => i.equals(selected));
+    this.selectedIndex = index < 0 ? null : index;
+    this.hasOverflow = this.scrollable;
+    makeObservable(this, { selectedIndex: observable, hasOverflow: observable, selectItem: action });
+  }
+
+  get selected(): T | null {
+    return this.selectedIndex === null ? null : (this.items[this.selectedIndex] ?? null);
+  }
+
+  override onInit(): void {
+    if (this.scrollable) {
+      this.own(
+        afterFrame(
+          action(() => {
+            const sc = this.scrollController;
+            if (sc.hasClients) {
+              sc.jumpTo(0);
+              this.hasOverflow = sc.maxScrollExtent > 0;
+            } else {
+              this.hasOverflow = false;
+            }
+          }),
+        ),
+      );
+    }
+    const onSelected = this.onSelected;
+    if (onSelected) {
+      this.own(
+        reaction(
+          () => this.selectedIndex,
+          () => onSelected(this.selected),
+        ),
+      );
+    }
+  }
+
+  selectItem = (item: T, deselectAllowed = true): void => {
+    const i = this.items.findIndex((e) => e.equals(item));
+    const index = i < 0 ? null : i;
+    if (index !== this.selectedIndex) this.selectedIndex = index;
+    else if (this.deselectable && deselectAllowed) this.selectedIndex = null;
+    const target = index === null ? null : this.items[index];
+    if (target) this._scrollIntoView(target);
+  };
+
+  seeAll = async (): Promise<void> => {
+    const result = await this._navigator.push('/search', new SearchArguments(this.items, this.tag, this.info));
+    if (!(result instanceof SelectableItem) || !this.items.some((i) => i.constructor === result.constructor)) return;
+    if (this.hasOverflow && this.scrollController.hasClients) this.scrollController.jumpTo(0);
+    this.selectItem(result as T, false);
+  };
+
+  override onClose(): void {
+    this.scrollController.dispose();
+    super.onClose();
+  }
+
+  private _scrollIntoView(item: T): void {
+    const el = item.key.currentElement;
+    const strip = this.scrollController.element;
+    if (!el || !strip) return;
+    const box = el.getBoundingClientRect();
+    const view = strip.getBoundingClientRect();
+    let offset = this.scrollController.offset;
+    if (box.right > view.right) offset += box.right - view.right;
+    else if (box.left < view.left) offset -= view.left - box.left;
+    else return;
+    void this.scrollController.animateTo(offset, 300);
+  }
+}

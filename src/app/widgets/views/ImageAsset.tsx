@@ -1,0 +1,233 @@
+/**
+ * One shipped picture: a vector icon, a raster picture or a looping animation. Sizes are design pixels.
+ *
+ *   <ImageAsset type="vector" asset={Assets.vec.logo} width={24} height={24} />
+ *   <ImageAsset type="vector" asset={Assets.vec.star} width={9} height={9} color={0xffffffff} />  // tinted
+ *   <ImageAsset type="raster" asset={Assets.images.sofa} width={122} height={192} fit="cover" />
+ *   <ImageAsset type="lottie" asset={Assets.animations.circularLoader} width={24} height={24} />
+ *
+ * Pictures are decorative (hidden from screen readers) unless `label` is given.
+ * A tint keeps the shape and takes the colour (source-in). Vectors come from the shared cache by path.
+ */
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { u } from '../../../framework/size';
+import type { AssetGenImage, LottieGenImage } from '../../../generated/assets';
+import type { Argb } from '../../data/enums/catalogue-types';
+import { assetHref, cachedVector, loadAnimationData, onVectorCached, precacheVector } from '../asset-cache';
+import { css } from '../style';
+
+export type ImageFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight' | 'none';
+
+interface Common {
+  /** Design pixels; absent means the picture's own size (raster) or the container's (lottie). */
+  width?: number;
+  height?: number;
+  fit?: ImageFit;
+  /** Accessible name; without it the picture is decorative. */
+  label?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+export type ImageAssetProps =
+  | (Common & { type: 'vector'; asset: string; width: number; height: number; color?: Argb })
+  | (Common & { type: 'raster'; asset: AssetGenImage | string; color?: Argb })
+  | (Common & { type: 'lottie'; asset: LottieGenImage | string });
+
+function pathOf(asset: AssetGenImage | LottieGenImage | string): string {
+  return typeof asset === 'string' ? asset : asset.path;
+}
+
+function objectFit(fit: ImageFit | undefined, fallback: CSSProperties['objectFit']): CSSProperties['objectFit'] {
+  switch (fit) {
+    case undefined:
+      return fallback;
+    case 'fitWidth':
+    case 'fitHeight':
+      return 'cover';
+    default:
+      return fit;
+  }
+}
+
+function boxStyle(p: Common): CSSProperties {
+  return {
+    ...(p.width !== undefined ? { width: u(p.width) } : {}),
+    ...(p.height !== undefined ? { height: u(p.height) } : {}),
+    flexShrink: 0,
+    ...p.style,
+  };
+}
+
+function a11y(label: string | undefined): Record<string, string | boolean> {
+  return label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
+}
+
+export function ImageAsset(props: ImageAssetProps) {
+  switch (props.type) {
+    case 'vector':
+      return <VectorImage {...props} />;
+    case 'raster':
+      return <RasterImage {...props} />;
+    case 'lottie':
+      return <LottieImage {...props} />;
+  }
+}
+
+function useVectorUrl(path: string): string | undefined {
+  const url = useSyncExternalStore(onVectorCached, () => cachedVector(path));
+  useEffect(() => {
+    // A failed icon stays blank; start-up has already reported what could not be loaded.
+    if (!url) precacheVector(path).catch(() => undefined);
+  }, [path, url]);
+  return url;
+}
+
+function VectorImage(p: Common & { asset: string; width: number; height: number; color?: Argb }) {
+  const url = useVectorUrl(p.asset);
+  const style = boxStyle(p);
+  if (p.color !== undefined) {
+    const mask = url ? `url("${url}")` : undefined;
+    const size = p.fit === 'fill' ? '100% 100%' : p.fit === 'cover' ? 'cover' : 'contain';
+    return (
+      <span
+        className={p.className}
+        data-asset={p.asset}
+        {...a11y(p.label)}
+        style={{
+          display: 'inline-block',
+          backgroundColor: url ? css(p.color) : 'transparent',
+          maskImage: mask,
+          WebkitMaskImage: mask,
+          maskSize: size,
+          WebkitMaskSize: size,
+          maskRepeat: 'no-repeat',
+          WebkitMaskRepeat: 'no-repeat',
+          maskPosition: 'center',
+          WebkitMaskPosition: 'center',
+          ...style,
+        }}
+      />
+    );
+  }
+  if (!url) {
+    return (
+      <span
+        className={p.className}
+        data-asset={p.asset}
+        {...a11y(p.label)}
+        style={{ display: 'inline-block', ...style }}
+      />
+    );
+  }
+  return (
+    <img
+      className={p.className}
+      data-asset={p.asset}
+      src={url}
+      alt={p.label ?? ''}
+      draggable={false}
+      {...(p.label ? {} : { 'aria-hidden': true })}
+      style={{ display: 'block', objectFit: objectFit(p.fit, 'contain'), objectPosition: 'center', ...style }}
+    />
+  );
+}
+
+function RasterImage(p: Common & { asset: AssetGenImage | string; color?: Argb }) {
+  const path = pathOf(p.asset);
+  const href = assetHref(path);
+  const style = boxStyle(p);
+  if (p.color !== undefined) {
+    const mask = `url("${href}")`;
+    return (
+      <span
+        className={p.className}
+        data-asset={path}
+        {...a11y(p.label)}
+        style={{
+          display: 'inline-block',
+          backgroundColor: css(p.color),
+          maskImage: mask,
+          WebkitMaskImage: mask,
+          maskSize: 'contain',
+          maskRepeat: 'no-repeat',
+          maskPosition: 'center',
+          ...style,
+        }}
+      />
+    );
+  }
+  const position = p.fit === 'fitWidth' ? 'top' : 'center';
+  return (
+    <img
+      className={p.className}
+      data-asset={path}
+      src={href}
+      alt={p.label ?? ''}
+      draggable={false}
+      decoding="async"
+      {...(p.label ? {} : { 'aria-hidden': true })}
+      style={{ display: 'block', objectFit: objectFit(p.fit, 'contain'), objectPosition: position, ...style }}
+    />
+  );
+}
+
+interface LottiePlayer {
+  destroy(): void;
+}
+
+type LottieModule = {
+  loadAnimation(params: {
+    container: Element;
+    renderer: 'svg';
+    loop: boolean;
+    autoplay: boolean;
+    animationData: unknown;
+    rendererSettings?: { preserveAspectRatio?: string };
+  }): LottiePlayer;
+};
+
+let lottieModule: Promise<LottieModule> | undefined;
+
+/** The light player, loaded the first time an animation is shown. */
+function lottie(): Promise<LottieModule> {
+  lottieModule ??= import('lottie-web/build/player/lottie_light').then((m) => m.default as unknown as LottieModule);
+  return lottieModule;
+}
+
+function LottieImage(p: Common & { asset: LottieGenImage | string }) {
+  const path = pathOf(p.asset);
+  const container = useRef<HTMLSpanElement>(null);
+  const aspect = p.fit === 'cover' ? 'xMidYMid slice' : p.fit === 'fill' ? 'none' : 'xMidYMid meet';
+  useEffect(() => {
+    let player: LottiePlayer | undefined;
+    let cancelled = false;
+    void Promise.all([lottie(), loadAnimationData(path)])
+      .then(([module, data]) => {
+        if (cancelled || !container.current) return;
+        player = module.loadAnimation({
+          container: container.current,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          animationData: data,
+          rendererSettings: { preserveAspectRatio: aspect },
+        });
+      })
+      // An animation that cannot load leaves its box empty; it only ever decorates a state shown in text too.
+      .catch(() => undefined);
+    return () => {
+      cancelled = true;
+      player?.destroy();
+    };
+  }, [path, aspect]);
+  return (
+    <span
+      ref={container}
+      className={p.className}
+      data-asset={path}
+      {...a11y(p.label)}
+      style={{ display: 'inline-block', lineHeight: 0, ...boxStyle(p) }}
+    />
+  );
+}
