@@ -1,0 +1,8 @@
+// The example VFS modules ship without type declarations.
+declare module '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js' {
+  export class OPFSCoopSyncVFS {
+    static create(name: string, module: unknown): Promise<OPFSCoopSyncVFS>;
+    readonly name: string;
+    close(): Promise<void>;
+  }
+}
