@@ -1,0 +1,115 @@
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { nodeImageCodec } from './codec.node';
+import { readImageHeader } from './header';
+import { blackAndWhiteMask, nearestMap, resizeImage } from './pixels';
+import { encodePng } from './png';
+import { calculateProperSize } from './size';
+import type { RawImage } from './types';
+
+describe('working size', () => {
+  type Case = [w: number, h: number, square: boolean, width: number, height: number];
+  it.each<Case>([
+    [4000, 3000, false, 1200, 900],
+    [4000, 3000, true, 900, 900],
+    [3000, 4000, false, 900, 1200],
+    [4000, 1000, false, 3072, 768],
+    [2000, 500, false, 3072, 768],
+    [500, 2000, false, 768, 3072],
+    [600, 600, false, 1200, 1200],
+    [1200, 900, false, 1200, 900],
+    [1000, 999, false, 1199, 1198], // the long side follows the floored short side
+  ])('%i × %i (square %s) → %i × %i', (w, h, square, width, height) => {
+    expect(calculateProperSize(w, h, square)).toEqual({ width, height });
+  });
+});
+
+describe('nearest neighbour', () => {
+  type Case = [src: number, dst: number, expected: number[]];
+  it.each<Case>([
+    [4, 2, [0, 2]], // centres fall on pixel borders: the lower one wins
+    [2, 1, [0]], // a tie goes to the lower pixel
+    [3, 2, [0, 2]],
+    [2, 4, [0, 0, 1, 1]],
+    [3, 3, [0, 1, 2]],
+  ])('%i → %i samples %j', (src, dst, expected) => {
+    expect([...nearestMap(src, dst)]).toEqual(expected);
+  });
+
+  it('cuts the centre square of a landscape image', () => {
+    const src: RawImage = { width: 4, height: 2, channels: 3, data: new Uint8Array(24) };
+    for (let i = 0; i < 8; i++) src.data[i * 3] = i;
+    const out = resizeImage(src, { width: 2, height: 2 });
+    expect([...out.data].filter((_, i) => i % 3 === 0)).toEqual([1, 2, 5, 6]);
+  });
+
+  it('keeps a mask two-valued and alpha-driven', () => {
+    const src: RawImage = { width: 2, height: 1, channels: 4, data: Uint8Array.of(9, 9, 9, 0, 0, 0, 0, 1) };
+    expect([...blackAndWhiteMask(src, 4, 1).data]).toEqual([0, 0, 0, 0, 0, 0, 255, 255, 255, 255, 255, 255]);
+  });
+});
+
+describe('PNG encoder', () => {
+  type Case = [channels: 3 | 4];
+  it.each<Case>([[3], [4]])('round-trips %i channels through libpng', async (channels) => {
+    const width = 37;
+    const height = 23;
+    const data = new Uint8Array(width * height * channels).map((_, i) => (i * 7919) % 256);
+    const png = await encodePng({ width, height, channels, data }, nodeImageCodec.deflate);
+    const header = readImageHeader(png);
+    expect(header).toMatchObject({ format: 'png', width, height });
+    expect(png[25]).toBe(channels === 3 ? 2 : 6);
+    const back = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+    expect(back.info.channels).toBe(channels);
+    expect(new Uint8Array(back.data)).toEqual(data);
+  });
+});
+
+describe('image header', () => {
+  it('reads the upright size of an EXIF-rotated JPEG', async () => {
+    const jpeg = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#808080' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    expect(readImageHeader(new Uint8Array(jpeg))).toMatchObject({
+      format: 'jpeg',
+      width: 40,
+      height: 30,
+      upright: { width: 30, height: 40 },
+    });
+  });
+
+  type Case = [format: string, make: () => Promise<Buffer>];
+  it.each<Case>([
+    [
+      'webp',
+      () =>
+        sharp({ create: { width: 33, height: 21, channels: 3, background: '#123' } })
+          .webp()
+          .toBuffer(),
+    ],
+    [
+      'webp',
+      () =>
+        sharp({ create: { width: 33, height: 21, channels: 3, background: '#123' } })
+          .webp({ lossless: true })
+          .toBuffer(),
+    ],
+    [
+      'gif',
+      () =>
+        sharp({ create: { width: 33, height: 21, channels: 3, background: '#123' } })
+          .gif()
+          .toBuffer(),
+    ],
+    [
+      'png',
+      () =>
+        sharp({ create: { width: 33, height: 21, channels: 4, background: '#1234' } })
+          .png()
+          .toBuffer(),
+    ],
+  ])('reads the size of a %s', async (format, make) => {
+    expect(readImageHeader(new Uint8Array(await make()))).toMatchObject({ format, width: 33, height: 21 });
+  });
+});
