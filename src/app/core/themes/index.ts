@@ -1,0 +1,2 @@
+export * from './text-styles';
+export * from './app-theme';

@@ -1,0 +1,320 @@
+/**
+ * Showing dialogs, bottom sheets and notices.
+ *
+ *   const result = await showPopupDialog<number>(<RateDialog />);          // barrier tap closes (unless told not to)
+ *   await showPopupDialog(<LoadingDialog />, { barrierDismissible: false, label: 'Loading' });
+ *   const source = await showMaterialBottomSheet<ImageSources>(<ImageSourceSheet />, { label: 'Choose a photo' });
+ *   showSnackbar(Snackbars.saved);
+ *
+ * Close from inside with `useDialogController()?.close(result)` (dialog frames) or `useOverlayClose()(result)`.
+ * Overlays are routes of the navigator: their controllers go with them, back closes them, focus stays inside
+ * while open and returns to where it was afterwards.
+ */
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { navigator } from '../../framework/navigator';
+import type { OverlayRenderers } from '../../framework/react';
+import type { StackEntry } from '../../framework/navigator';
+import { u } from '../../framework/size';
+import { TextStyles } from '../core/themes/text-styles';
+import type { Snackbars } from '../data/enums/snackbars';
+import { css, textCss } from './style';
+import { BubbledIcon } from './views/BubbledIcon';
+
+export interface PopupOptions {
+  /** Whether a tap on the barrier (or Escape) closes it; default true. */
+  barrierDismissible?: boolean;
+  /** Accessible name when the content has no dialog frame text to name it. */
+  label?: string;
+}
+
+interface OverlayContent {
+  view: ReactNode;
+  label?: string;
+  opener: Element | null;
+}
+
+function open<R>(kind: 'dialog' | 'sheet', view: ReactNode, options: PopupOptions): Promise<R | undefined> {
+  const content: OverlayContent = {
+    view,
+    label: options.label,
+    opener: typeof document === 'undefined' ? null : document.activeElement,
+  };
+  return navigator.showOverlay<R>(kind, content, { barrierDismissible: options.barrierDismissible ?? true });
+}
+
+/** Shows the view as a modal dialog over a 30 % dark barrier; completes with its result when it closes. */
+export function showPopupDialog<R = unknown>(view: ReactNode, options: PopupOptions = {}): Promise<R | undefined> {
+  return open<R>('dialog', view, options);
+}
+
+/** Shows the view as a modal sheet at the bottom with rounded top corners; completes with its result. */
+export function showMaterialBottomSheet<R = unknown>(
+  view: ReactNode,
+  options: PopupOptions = {},
+): Promise<R | undefined> {
+  return open<R>('sheet', view, options);
+}
+
+const CloseContext = createContext<(result?: unknown) => void>(() => {});
+
+/** Closes the overlay the calling view is drawn in. */
+export function useOverlayClose(): (result?: unknown) => void {
+  return useContext(CloseContext);
+}
+
+const focusableSelector =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(focusableSelector)].filter((e) => !e.closest('[inert]'));
+}
+
+/** Keeps Tab inside the overlay while it is the top route and gives the focus back when it closes. */
+function useFocusTrap(
+  container: React.RefObject<HTMLDivElement | null>,
+  entry: StackEntry,
+  opener: Element | null,
+): void {
+  useLayoutEffect(() => {
+    const root = container.current;
+    if (!root) return undefined;
+    const first = focusables(root)[0];
+    (first ?? root).focus({ preventScroll: true });
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [container, opener]);
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent): void => {
+      const root = container.current;
+      if (!root || navigator.top !== entry) return;
+      if (e.key === 'Escape') {
+        if (entry.barrierDismissible) {
+          e.preventDefault();
+          navigator.close(entry);
+        }
+        return;
+      }
+      if (e.key !== 'Tab') return;
+      const items = focusables(root);
+      const firstItem = items[0];
+      const lastItem = items[items.length - 1];
+      if (!firstItem || !lastItem) {
+        e.preventDefault();
+        root.focus();
+        return;
+      }
+      const active = document.activeElement;
+      if (e.shiftKey && (active === firstItem || !root.contains(active))) {
+        e.preventDefault();
+        lastItem.focus();
+      } else if (!e.shiftKey && (active === lastItem || !root.contains(active))) {
+        e.preventDefault();
+        firstItem.focus();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [container, entry]);
+}
+
+/** Names the overlay after the dialog frame's text unless a label was given. */
+function useLabelledBy(
+  container: React.RefObject<HTMLDivElement | null>,
+  label: string | undefined,
+): string | undefined {
+  const [labelledBy, setLabelledBy] = useState<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (label) return;
+    const text = container.current?.querySelector<HTMLElement>('[data-dialog-label]');
+    if (text?.id) setLabelledBy(text.id);
+  }, [container, label]);
+  return labelledBy;
+}
+
+function Overlay({
+  entry,
+  close,
+  kind,
+}: {
+  entry: StackEntry;
+  close: (result?: unknown) => void;
+  kind: 'dialog' | 'sheet';
+}) {
+  const content = entry.content as OverlayContent;
+  const ref = useRef<HTMLDivElement>(null);
+  useFocusTrap(ref, entry, content.opener);
+  const labelledBy = useLabelledBy(ref, content.label);
+  const sheet = kind === 'sheet';
+  return (
+    <CloseContext.Provider value={close}>
+      <div className={`overlay overlay-${kind}`} style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
+        <div
+          className="overlay-barrier"
+          data-testid="overlay-barrier"
+          aria-hidden
+          onClick={() => {
+            if (entry.barrierDismissible) close();
+          }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: sheet ? 'rgba(0, 0, 0, 0.54)' : css(0x4d1c1c1c),
+          }}
+        />
+        <div
+          ref={ref}
+          role="dialog"
+          aria-modal="true"
+          aria-label={content.label}
+          aria-labelledby={content.label ? undefined : labelledBy}
+          tabIndex={-1}
+          className={sheet ? 'overlay-sheet' : 'overlay-dialog'}
+          style={
+            sheet
+              ? {
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  bottom: 0,
+                  maxHeight: '100%',
+                  overflow: 'auto',
+                  background: '#ffffff',
+                  borderTopLeftRadius: u(20),
+                  borderTopRightRadius: u(20),
+                  outline: 'none',
+                }
+              : {
+                  position: 'absolute',
+                  left: '50%',
+                  top: '50%',
+                  transform: 'translate(-50%, -50%)',
+                  maxWidth: `calc(100% - ${u(32)})`,
+                  maxHeight: '100%',
+                  overflow: 'auto',
+                  outline: 'none',
+                }
+          }
+        >
+          {content.view}
+        </div>
+      </div>
+    </CloseContext.Provider>
+  );
+}
+
+/** The renderers the navigator view draws overlay routes with. */
+export const overlayRenderers: OverlayRenderers = {
+  dialog: (entry, close) => <Overlay entry={entry} close={close} kind="dialog" />,
+  sheet: (entry, close) => <Overlay entry={entry} close={close} kind="sheet" />,
+};
+
+// ---- notices ------------------------------------------------------------------------------------------------
+
+const slideMs = 1000;
+const stayMs = 3000;
+
+class SnackbarQueue {
+  shown: { id: number; member: Snackbars; visible: boolean } | undefined = undefined;
+  private readonly _waiting: Snackbars[] = [];
+  private _nextId = 1;
+
+  constructor() {
+    makeAutoObservable<SnackbarQueue, '_waiting' | '_nextId'>(this, { _waiting: false, _nextId: false });
+  }
+
+  add(member: Snackbars): void {
+    this._waiting.push(member);
+    if (!this.shown) this._showNext();
+  }
+
+  _showNext(): void {
+    const member = this._waiting.shift();
+    if (!member) {
+      this.shown = undefined;
+      return;
+    }
+    const id = this._nextId++;
+    this.shown = { id, member, visible: false };
+  }
+
+  _setVisible(id: number, visible: boolean): void {
+    if (this.shown?.id === id) this.shown = { ...this.shown, visible };
+  }
+
+  _done(id: number): void {
+    if (this.shown?.id === id) this._showNext();
+  }
+}
+
+const snackbars = new SnackbarQueue();
+
+/** Shows the notice of a `Snackbars` member at the bottom: slides in over 1 s, stays 3 s, slides out. */
+export function showSnackbar(member: Snackbars): void {
+  snackbars.add(member);
+}
+
+/** The notice layer: above the screens and dialogs, never blocking the taps around the notice. */
+export const SnackbarLayer = observer(function SnackbarLayer() {
+  const shown = snackbars.shown;
+  useEffect(() => {
+    if (!shown) return undefined;
+    const { id } = shown;
+    const timers = [
+      window.setTimeout(() => snackbars._setVisible(id, true), 20),
+      window.setTimeout(() => snackbars._setVisible(id, false), 20 + slideMs + stayMs),
+      window.setTimeout(() => snackbars._done(id), 20 + 2 * slideMs + stayMs),
+    ];
+    return () => timers.forEach((t) => window.clearTimeout(t));
+    // Restart the timers only for a new notice, not for its own visibility changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown?.id]);
+  const member = shown?.member;
+  return (
+    <div
+      className="snackbar-layer"
+      role="status"
+      aria-live="polite"
+      style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 50, overflow: 'hidden' }}
+    >
+      {shown && member ? (
+        <div
+          key={shown.id}
+          className="snackbar"
+          data-visible={shown.visible}
+          style={{
+            position: 'absolute',
+            left: u(16),
+            right: u(16),
+            bottom: u(94),
+            display: 'flex',
+            alignItems: 'center',
+            gap: u(12),
+            padding: u(12),
+            background: '#ffffff',
+            borderRadius: u(16),
+            boxShadow: `0 ${u(4)} ${u(16)} ${css(0x26000000)}`,
+            pointerEvents: 'auto',
+            transform: shown.visible ? 'translateY(0)' : `translateY(calc(100% + ${u(94)} + 40px))`,
+            transition: `transform ${slideMs}ms cubic-bezier(0.075, 0.82, 0.165, 1)`,
+          }}
+        >
+          <BubbledIcon
+            colors={member.gradient}
+            shadowColor={member.shadowColor}
+            iconAsset={member.iconAsset}
+            size={{ width: 36, height: 36 }}
+          />
+          <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+            <span style={textCss(TextStyles.semibold15, { color: 0xff000000 })}>{member.title}</span>
+            {member.subtitle !== '' ? (
+              <span style={textCss(TextStyles.medium13, { color: 0xff717278 })}>{member.subtitle}</span>
+            ) : null}
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+});

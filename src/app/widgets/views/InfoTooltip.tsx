@@ -1,0 +1,97 @@
+/**
+ * The info icon of a section title; a tap opens a bubble with `text`, and the next tap anywhere closes it.
+ * Each icon has its own TooltipController (registered under a fresh tag). `TitledWidget` adds one when given `info`.
+ *
+ *   <InfoTooltip text={tr('page_operation_mode_info')} />   // 16 px icon; `large` gives 24
+ */
+import { arrow, autoUpdate, flip, FloatingArrow, FloatingPortal, offset, shift, useFloating } from '@floating-ui/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useId, useRef, useState } from 'react';
+import { useTaggedController } from '../../../framework/react';
+import { u } from '../../../framework/size';
+import { TextStyles } from '../../core/themes/text-styles';
+import { brandColor, darkTextColor } from '../../core/utils/color-utils';
+import { TooltipController } from '../controllers/tooltip-controller';
+import { textCss } from '../style';
+import { ImageAsset } from './ImageAsset';
+
+export interface InfoTooltipProps {
+  text: string;
+  large?: boolean;
+}
+
+export const InfoTooltip = observer(function InfoTooltip({ text, large = false }: InfoTooltipProps) {
+  const [tag] = useState(() => crypto.randomUUID());
+  const controller = useTaggedController(TooltipController, tag, () => new TooltipController());
+  const arrowRef = useRef<SVGSVGElement>(null);
+  const tooltipId = useId();
+  const { refs, floatingStyles, context } = useFloating({
+    open: controller.isOpen,
+    placement: 'bottom',
+    middleware: [offset(8), flip({ padding: 8 }), shift({ padding: 8 }), arrow({ element: arrowRef })],
+    whileElementsMounted: autoUpdate,
+  });
+  useEffect(() => {
+    if (!controller.isOpen) return undefined;
+    const onKey = (e: KeyboardEvent): void => {
+      if (e.key === 'Escape') controller.hide();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [controller, controller.isOpen]);
+  const iconSize = large ? 24 : 16;
+  return (
+    <>
+      <button
+        ref={refs.setReference}
+        type="button"
+        className="info-tooltip-button"
+        aria-label="More information"
+        aria-expanded={controller.isOpen}
+        aria-describedby={controller.isOpen ? tooltipId : undefined}
+        onClick={controller.toggle}
+        style={{
+          display: 'inline-flex',
+          padding: u(4),
+          margin: `0 0 0 ${u(2)}`,
+          border: 'none',
+          background: 'transparent',
+          cursor: 'pointer',
+        }}
+      >
+        <ImageAsset
+          type="vector"
+          asset="assets/vec/infoGrey.vec"
+          width={iconSize}
+          height={iconSize}
+          {...(controller.isOpen ? { color: brandColor } : {})}
+        />
+      </button>
+      {controller.isOpen ? (
+        <FloatingPortal>
+          <div
+            ref={refs.setFloating}
+            id={tooltipId}
+            role="tooltip"
+            className="info-tooltip"
+            style={{
+              ...floatingStyles,
+              zIndex: 40,
+              width: u(273),
+              boxSizing: 'border-box',
+              padding: u(12),
+              background: '#ffffff',
+              borderRadius: u(12),
+              boxShadow: '0 4px 16px rgba(0, 0, 0, 0.16)',
+              ...textCss(TextStyles.regular14, { color: darkTextColor }),
+              whiteSpace: 'pre-line',
+            }}
+          >
+            {text}
+            <FloatingArrow ref={arrowRef} context={context} fill="#ffffff" />
+          </div>
+        </FloatingPortal>
+      ) : null}
+    </>
+  );
+});
