@@ -49,7 +49,11 @@ function form(fields: Array<[string, string]>, files: FilePart[]): FormData {
   const body = new FormData();
   for (const [name, value] of fields) body.append(name, value);
   for (const f of files) {
-    body.append(f.name, new Blob([f.bytes], { type: f.type ?? 'application/octet-stream' }), f.filename ?? 'a.png');
+    body.append(
+      f.name,
+      new Blob([new Uint8Array(f.bytes)], { type: f.type ?? 'application/octet-stream' }),
+      f.filename ?? 'a.png',
+    );
   }
   return body;
 }
