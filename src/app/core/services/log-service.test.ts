@@ -136,7 +136,7 @@ describe('lines', () => {
     win.dispatchEvent(Object.assign(new Event('error'), { error: new Error('after close') }));
     await service.flush();
     const lines = readFileSync(docs(today), 'utf8')
-      .trim()
+      .trimEnd()
       .split('\n')
       .map((l) => l.replace(/ \S+T\S+ /, ' <t> '));
     expect(lines).toEqual([
