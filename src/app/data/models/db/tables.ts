@@ -1,0 +1,164 @@
+import { AiInterventionLevels, ApiEndpoints, OperationTargetTypes, RequestStatus } from '../../enums';
+import {
+  boolCodec,
+  column,
+  type ColumnDef,
+  dateCodec,
+  enumCodec,
+  intCodec,
+  TableDef,
+  textCodec,
+  type SchemaTable,
+  type TableChange,
+} from './columns';
+
+const id = 'INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT';
+
+export interface ImageRequestTableData {
+  id: number;
+  creationDate: Date;
+  image: string;
+  maskedImage: string | null;
+  apiEndpoint: ApiEndpoints;
+  requestStatus: RequestStatus;
+  dataId: number;
+  sourceRequestId: number | null;
+  deleted: boolean | null;
+}
+
+export interface OutputImageTableData {
+  image: string;
+  requestId: number;
+}
+
+interface RedesignFields {
+  designType: OperationTargetTypes;
+  aiIntervention: AiInterventionLevels;
+  noDesign: string;
+  designStyle: string;
+  roomType: string;
+  id: number;
+}
+
+export interface BeautifulRedesignTableData extends RedesignFields {
+  prompt: string | null;
+}
+
+export interface CreativeRedesignTableData extends RedesignFields {
+  prompt: string | null;
+  fill: boolean;
+}
+
+export interface InpaintingTableData extends RedesignFields {
+  maskedImage: string | null;
+  prompt: string;
+}
+
+export interface EnhanceTableData {
+  id: number;
+  designType: OperationTargetTypes;
+  aiIntervention: AiInterventionLevels;
+}
+
+export interface FullHdTableData {
+  id: number;
+  inpaitedGenratedImage: boolean;
+}
+
+export interface SystemPreferenceEntity {
+  key: string;
+  value: string;
+}
+
+export type ImageRequestTableChange = TableChange<ImageRequestTableData>;
+export type OutputImageTableChange = TableChange<OutputImageTableData>;
+export type BeautifulRedesignTableChange = TableChange<BeautifulRedesignTableData>;
+export type CreativeRedesignTableChange = TableChange<CreativeRedesignTableData>;
+export type InpaintingTableChange = TableChange<InpaintingTableData>;
+export type EnhanceTableChange = TableChange<EnhanceTableData>;
+export type FullHdTableChange = TableChange<FullHdTableData>;
+
+const targetType = enumCodec(OperationTargetTypes);
+const level = enumCodec(AiInterventionLevels);
+
+// Shared by the three redesign tables, in this order, ahead of their own columns.
+const redesignColumns: readonly ColumnDef<RedesignFields>[] = [
+  column('design_type', 'designType', 'TEXT NOT NULL', targetType),
+  column('ai_intervention', 'aiIntervention', 'TEXT NOT NULL', level),
+  column('no_design', 'noDesign', 'TEXT NOT NULL', textCodec),
+  column('design_style', 'designStyle', 'TEXT NOT NULL', textCodec),
+  column('room_type', 'roomType', 'TEXT NOT NULL', textCodec),
+  column('id', 'id', id, intCodec),
+];
+
+export const imageRequestTable = new TableDef<ImageRequestTableData>('image_request_table', [
+  column('id', 'id', id, intCodec),
+  column('creation_date', 'creationDate', 'INTEGER NOT NULL', dateCodec),
+  column('image', 'image', 'TEXT NOT NULL', textCodec),
+  column('masked_image', 'maskedImage', 'TEXT NULL', textCodec),
+  column('api_endpoint', 'apiEndpoint', 'TEXT NOT NULL', enumCodec(ApiEndpoints)),
+  column('request_status', 'requestStatus', 'TEXT NOT NULL', enumCodec(RequestStatus)),
+  column('data_id', 'dataId', 'INTEGER NOT NULL', intCodec),
+  column('source_request_id', 'sourceRequestId', 'INTEGER NULL', intCodec),
+  column('deleted', 'deleted', 'INTEGER NULL CHECK ("deleted" IN (0, 1))', boolCodec),
+]);
+
+export const outputImageTable = new TableDef<OutputImageTableData>(
+  'output_image_table',
+  [
+    column('image', 'image', 'TEXT NOT NULL', textCodec),
+    column('request_id', 'requestId', 'INTEGER NOT NULL', intCodec),
+  ],
+  'image',
+);
+
+export const beautifulRedesignTable = new TableDef<BeautifulRedesignTableData>('beautiful_redesign_table', [
+  ...redesignColumns,
+  column('prompt', 'prompt', 'TEXT NULL', textCodec),
+]);
+
+export const creativeRedesignTable = new TableDef<CreativeRedesignTableData>('creative_redesign_table', [
+  ...redesignColumns,
+  column('prompt', 'prompt', 'TEXT NULL', textCodec),
+  column('fill', 'fill', 'INTEGER NOT NULL CHECK ("fill" IN (0, 1))', boolCodec),
+]);
+
+export const inpaintingTable = new TableDef<InpaintingTableData>('inpainting_table', [
+  ...redesignColumns,
+  column('masked_image', 'maskedImage', 'TEXT NULL', textCodec),
+  column('prompt', 'prompt', 'TEXT NOT NULL', textCodec),
+]);
+
+export const enhanceTable = new TableDef<EnhanceTableData>('enhance_table', [
+  column('id', 'id', id, intCodec),
+  column('design_type', 'designType', 'TEXT NOT NULL', targetType),
+  column('ai_intervention', 'aiIntervention', 'TEXT NOT NULL', level),
+]);
+
+export const fullHdTable = new TableDef<FullHdTableData>('full_hd_table', [
+  column('id', 'id', id, intCodec),
+  column(
+    'inpaited_genrated_image',
+    'inpaitedGenratedImage',
+    'INTEGER NOT NULL CHECK ("inpaited_genrated_image" IN (0, 1))',
+    boolCodec,
+  ),
+]);
+
+export const systemPreferenceTable = new TableDef<SystemPreferenceEntity>(
+  'system_preference_table',
+  [column('key', 'key', 'TEXT NOT NULL', textCodec), column('value', 'value', 'TEXT NOT NULL', textCodec)],
+  'key',
+);
+
+/** The eight tables in creation order. */
+export const allTables: readonly SchemaTable[] = [
+  imageRequestTable,
+  outputImageTable,
+  beautifulRedesignTable,
+  creativeRedesignTable,
+  inpaintingTable,
+  enhanceTable,
+  fullHdTable,
+  systemPreferenceTable,
+];
