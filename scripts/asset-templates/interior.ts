@@ -632,13 +632,13 @@ export function styledInterior(p: Palette, style: string): string {
   let s = room(p, pattern);
   const japanese = ['japaneseDesign', 'zen', 'japandi', 'asianDecor', 'bali'].includes(style);
   if (japanese) s += shoji(p);
-  else s += windowAt(p, 10, 12, 30, 40, arch || (h >> 3) % 4 === 0);
+  else s += windowAt(p, 10, 12, 30, 40, arch || (h >>> 3) % 4 === 0);
   if (style === 'christmas') s += christmasTree(18);
   else if (!japanese) s += plant(p, 108, 86, 1.1);
   s += art(p, 66, 16, 30, 22);
   if (['luxurious', 'hollywoodGlam', 'hollywoodRegency', 'artDeco', 'victorian', 'traditional'].includes(style))
     s += chandelier(p, 60);
-  else if ((h >> 5) % 2 === 0 && !japanese) s += floorLamp(p, 100);
+  else if ((h >>> 5) % 2 === 0 && !japanese) s += floorLamp(p, 100);
   else s += pendant(p, 50);
   if (['cosmicChic', 'futuristic', 'psychedelic'].includes(style)) s += stars(shade(p.accent, 0.3));
   s += rug(p, 64, 42) + sofa(p, japanese ? 40 : 34, japanese ? 58 : 64);

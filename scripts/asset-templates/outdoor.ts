@@ -64,10 +64,10 @@ function looks(style: string): HouseLook {
   const h = hash(style);
   const base: HouseLook = {
     roof: (['gable', 'hip', 'gable', 'flat'] as const)[h % 4] ?? 'gable',
-    facade: (['plain', 'siding', 'plain'] as const)[(h >> 2) % 3] ?? 'plain',
+    facade: (['plain', 'siding', 'plain'] as const)[(h >>> 2) % 3] ?? 'plain',
     columns: false,
-    width: 70 + ((h >> 4) % 3) * 8,
-    floors: 1 + ((h >> 6) % 2),
+    width: 70 + ((h >>> 4) % 3) * 8,
+    floors: 1 + ((h >>> 6) % 2),
   };
   const overrides: Record<string, Partial<HouseLook>> = {
     modern: { roof: 'flat', facade: 'plain', floors: 2 },
