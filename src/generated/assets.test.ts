@@ -114,5 +114,6 @@ describe('asset catalogue', () => {
 
   it('resolves a catalogue path against the base the app is served from', () => {
     expect(Assets.images.sofa.url).toBe('/assets/images/sofa.png');
+    expect(Assets.images.welcomeSteps.fillSpaces.url).toBe('/assets/images/welcome_steps/Fill%20Spaces.png');
   });
 });

@@ -41,7 +41,8 @@ export class LottieGenImage {
 /** Resolves a catalogue path against the base the app is served from. */
 export function assetUrl(path: string): string {
   const base = import.meta.env?.BASE_URL ?? '/';
-  return `${base.endsWith('/') ? base : `${base}/`}${path}`;
+  // Several file names hold spaces; encode them so fetches and caches see one address.
+  return `${base.endsWith('/') ? base : `${base}/`}${encodeURI(path)}`;
 }
 
 export class AssetsImagesGen {
