@@ -57,6 +57,8 @@ export interface RecordedRequest {
   status: number;
   error: string | null;
   fault: Fault | null;
+  /** The answer's body text, when one was sent. */
+  answer: string | null;
 }
 
 export interface ControlState {

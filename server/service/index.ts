@@ -285,6 +285,7 @@ export async function imageService(app: FastifyInstance, options: ImageServiceOp
       status: 0,
       error: null,
       fault,
+      answer: null,
     };
     if (fault === 'reset-upload') {
       control.record(entry);
@@ -346,6 +347,7 @@ export async function imageService(app: FastifyInstance, options: ImageServiceOp
     if (delayMs > 0) await sleep(delayMs);
     const answer = answerFor(fault, `${request.protocol}://${request.host}${app.prefix}`, names);
     entry.status = answer.status;
+    entry.answer = answer.body;
     control.record(entry);
     return reply.code(answer.status).type(answer.type).send(answer.body);
   });
