@@ -59,6 +59,21 @@ export class ScrollController {
     });
   }
 
+  /** Scrolls the least distance that brings the element fully into view. */
+  ensureVisible(target: HTMLElement, durationMs: number): Promise<void> {
+    const el = this._element;
+    if (!el) return Promise.resolve();
+    const box = target.getBoundingClientRect();
+    const view = el.getBoundingClientRect();
+    const [start, end, vStart, vEnd] =
+      this.axis === 'vertical'
+        ? [box.top, box.bottom, view.top, view.bottom]
+        : [box.left, box.right, view.left, view.right];
+    if (end > vEnd) return this.animateTo(this.offset + Math.min(end - vEnd, start - vStart), durationMs);
+    if (start < vStart) return this.animateTo(this.offset - (vStart - start), durationMs);
+    return Promise.resolve();
+  }
+
   dispose(): void {
     this._cancel();
     this._element = null;

@@ -1,0 +1,312 @@
+import sharp from 'sharp';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addTranslations, resetTranslations } from '../../../../../framework/i18n';
+import { Navigator } from '../../../../../framework/navigator';
+import { registry } from '../../../../../framework/registry';
+import { AppTranslation } from '../../../../../generated/translations';
+import { installNodePlatform, type NodePlatform } from '../../../../../platform/files/install.node';
+import { FileUtils } from '../../../../core/utils/file-utils';
+import {
+  AiInterventionLevels,
+  ApiEndpoints,
+  DesignStyles,
+  MainTabs,
+  OperationTargetTypes,
+  OperationTypes,
+  RedesignModes,
+} from '../../../../data/enums';
+import type { ImageRequest } from '../../../../data/system/image-request';
+import { CustomAiInstructionsController } from '../../../../widgets/controllers/custom-ai-instructions-controller';
+import { PainterController, PainterErrors } from '../../../../widgets/controllers/painter-controller';
+import { OperationController, type OperationServices } from './operation-controller';
+import { SelectableImageItem } from './selectable-item';
+
+/** Records what the composer asked of the pipeline; the real pipeline runs in the browser journeys. */
+class RecordingServices implements OperationServices {
+  executed: Array<{
+    endpoint: ApiEndpoints;
+    builder: () => Promise<ImageRequest>;
+    onError: (e: unknown) => void;
+    onImagesSent: () => void;
+  }> = [];
+  generated: OperationTypes[] = [];
+  dialogs: Array<{ text: string; onTryAgain: () => void }> = [];
+  execute(
+    endpoint: ApiEndpoints,
+    builder: () => Promise<ImageRequest>,
+    onError: (e: unknown) => void,
+    onImagesSent: () => void,
+  ): void {
+    this.executed.push({ endpoint, builder, onError, onImagesSent });
+  }
+  logGenerate(type: OperationTypes): void {
+    this.generated.push(type);
+  }
+  showRetryDialog(text: string, onTryAgain: () => void): void {
+    this.dialogs.push({ text, onTryAgain });
+  }
+}
+
+let platform: NodePlatform;
+let photo: string;
+
+beforeEach(async () => {
+  platform = installNodePlatform();
+  await FileUtils.init();
+  addTranslations(AppTranslation.translations);
+  const jpeg = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#8a6' } })
+    .jpeg()
+    .toBuffer();
+  photo = await FileUtils.storeImageToTemporaryDirectory(new Uint8Array(jpeg), 'room.jpg');
+});
+
+afterEach(() => {
+  registry.reset();
+  resetTranslations();
+  FileUtils.reset();
+  platform.dispose();
+});
+
+const settle = async (until: () => boolean): Promise<void> => {
+  for (let i = 0; i < 200 && !until(); i++) await new Promise((r) => setTimeout(r, 5));
+};
+
+async function composer(type: OperationTypes, options: { picture?: string | null } = {}) {
+  const services = new RecordingServices();
+  const nav = new Navigator();
+  nav.setRoutes([{ name: '/main/home/operation', screen: null }]);
+  const left = nav.push('/main/home/operation');
+  const op = registry.put(OperationController, new OperationController(type, null, services, nav));
+  const redesign = type === OperationTypes.redesign;
+  const instructions = registry.put(
+    CustomAiInstructionsController,
+    new CustomAiInstructionsController(redesign, op.customInstructionsRequests, op.onCustomAiInstructionsSwitched),
+  );
+  const painter = registry.put(
+    PainterController,
+    new PainterController({
+      painterDataRequests: op.painterDataRequests,
+      squareImage: !redesign,
+      uploadOnly: redesign,
+      pickImage: () => Promise.resolve(options.picture === undefined ? photo : options.picture),
+    }),
+  );
+  if (options.picture !== null) await painter.uploadImage();
+  const generate = async (): Promise<ImageRequest | undefined> => {
+    const before = services.executed.length;
+    op.generate();
+    await settle(() => services.executed.length > before);
+    return services.executed[before]?.builder();
+  };
+  return { op, services, instructions, painter, generate, left };
+}
+
+describe('OperationController start', () => {
+  it('starts on interior, living room, no style, level medium, count 1; modes only for redesign', async () => {
+    const { op } = await composer(OperationTypes.redesign, { picture: null });
+    expect(op.selectedOperationTargetType.value.title).toBe('Interior');
+    expect(op.selectedRoomType.value.title).toBe('Living room');
+    expect(op.selectedDesignStyle).toBeNull();
+    expect(op.modes.map((m) => m.title)).toEqual(RedesignModes.values.map((m) => m.title));
+    expect(op.selectedMode.value.title).toBe(RedesignModes.beautiful.title);
+    expect([op.aiInterventionLevel, op.iterationsCount]).toEqual([AiInterventionLevels.medium, 1]);
+    const { op: inpaint } = await composer(OperationTypes.precision, { picture: null });
+    expect(inpaint.modes).toEqual([]);
+    expect(() => inpaint.selectedMode).toThrow(/selectedMode/);
+  });
+
+  type LateCase = ['selectedOperationTargetType' | 'selectedRoomType' | 'selectedMode'];
+  it.each<LateCase>([['selectedOperationTargetType'], ['selectedRoomType'], ['selectedMode']])(
+    'a second set of %s fails naming the field',
+    async (field) => {
+      const { op } = await composer(OperationTypes.redesign, { picture: null });
+      expect(() => {
+        (op as unknown as Record<string, unknown>)[field] = op.selectedRoomType;
+      }).toThrow(new RegExp(`'${field}'`));
+    },
+  );
+
+  it('switching to garden selects its first room type and clears the style', async () => {
+    const { op } = await composer(OperationTypes.redesign, { picture: null });
+    op.onDesignStyleSelected(op.designStyles[0] ?? null);
+    op.onTypeSelected(new SelectableImageItem('Garden', OperationTargetTypes.garden.image));
+    expect(op.operationTargetType).toBe(OperationTargetTypes.garden);
+    expect(op.selectedRoomType.value).toEqual(op.roomTypes[0]);
+    expect(op.roomTypes.every((r) => r.image.includes('/garden/'))).toBe(true);
+    expect(op.selectedDesignStyle).toBeNull();
+    expect(op.designStyles.some((s) => s.title === 'Tropical Garden')).toBe(true);
+  });
+});
+
+describe('OperationController payloads', () => {
+  type Case = [
+    label: string,
+    type: OperationTypes,
+    choose: (op: OperationController) => void,
+    endpoint: ApiEndpoints,
+    json: Record<string, unknown>,
+  ];
+  const redesignBase = {
+    design_type: 'Interior',
+    ai_intervention: 'Mid',
+    no_design: '1',
+    design_style: 'No Style',
+    room_type: 'Living room',
+    prompt: '',
+  };
+  it.each<Case>([
+    ['fresh redesign', OperationTypes.redesign, () => {}, ApiEndpoints.beautifulRedesign, redesignBase],
+    [
+      'precision',
+      OperationTypes.precision,
+      () => {},
+      ApiEndpoints.inpainting,
+      { ...redesignBase, prompt: ' add a lamp ' },
+    ],
+    [
+      'fill spaces',
+      OperationTypes.fillSpaces,
+      () => {},
+      ApiEndpoints.inpainting,
+      { ...redesignBase, prompt: ' add a lamp ' },
+    ],
+    [
+      'fill the room',
+      OperationTypes.redesign,
+      (op) => op.onModeSelected(op.modes[1]!),
+      ApiEndpoints.creativeRedesign,
+      { ...redesignBase, fill: true },
+    ],
+    [
+      'creative, count 4, low',
+      OperationTypes.redesign,
+      (op) => (
+        op.onModeSelected(op.modes[2]!),
+        op.onIterationsCountChange(4),
+        op.onAiInterventionLevelChanged(AiInterventionLevels.low)
+      ),
+      ApiEndpoints.creativeRedesign,
+      { ...redesignBase, fill: false, no_design: '4', ai_intervention: 'Low' },
+    ],
+    [
+      'tropical garden',
+      OperationTypes.redesign,
+      (op) => {
+        op.onTypeSelected(op.operationTargetTypes[2]!);
+        op.onDesignStyleSelected(
+          op.designStyles.find((s) => s.title === DesignStyles.tropical.title(OperationTargetTypes.garden))!,
+        );
+      },
+      ApiEndpoints.beautifulRedesign,
+      { ...redesignBase, design_type: 'Garden', design_style: 'Tropical Garden', room_type: 'Backyard' },
+    ],
+    [
+      'deselected style',
+      OperationTypes.redesign,
+      (op) => (op.onDesignStyleSelected(op.designStyles[3]!), op.onDesignStyleSelected(null)),
+      ApiEndpoints.beautifulRedesign,
+      redesignBase,
+    ],
+  ])('%s', async (_label, type, choose, endpoint, json) => {
+    const { op, services, instructions, generate } = await composer(type);
+    choose(op);
+    if (type !== OperationTypes.redesign) instructions.onTextChanged(' add a lamp ');
+    const request = await generate();
+    expect(services.executed).toHaveLength(1);
+    expect(services.executed[0]?.endpoint).toBe(endpoint);
+    expect(request?.data.toJson()).toMatchObject(json);
+    expect(op.status.isLoading).toBe(true);
+  });
+
+  it('sends the room type chosen in the garden list (first one after the switch)', async () => {
+    const { op, generate } = await composer(OperationTypes.redesign);
+    op.onTypeSelected(op.operationTargetTypes[2]!);
+    const request = await generate();
+    expect(request?.data.toJson()).toMatchObject({ room_type: op.roomTypes[0]?.title });
+  });
+
+  it('prepares the photo at the working size: 1200 × 900, square 900 × 900 with the mask built after it', async () => {
+    const upload = await composer(OperationTypes.redesign);
+    const request = await upload.generate();
+    expect(request?.maskedImage).toBeNull();
+    expect(await FileUtils.readImageSize(request!.image)).toEqual({ width: 1200, height: 900 });
+
+    const paint = await composer(OperationTypes.precision);
+    paint.instructions.onTextChanged('sofa');
+    const asked: Array<{ width: number; height: number }> = [];
+    paint.painter.drawingController!.exporter = () => {
+      asked.push({ width: 0, height: 0 });
+      return sharp({ create: { width: 343, height: 343, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
+        .png()
+        .toBuffer()
+        .then((b) => new Uint8Array(b));
+    };
+    const masked = await paint.generate();
+    expect(asked).toHaveLength(1);
+    expect(await FileUtils.readImageSize(masked!.image)).toEqual({ width: 900, height: 900 });
+    const mask = await sharp(await FileUtils.readFile(masked!.maskedImage!))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect([mask.info.width, mask.info.height, mask.info.channels]).toEqual([900, 900, 3]);
+    expect(mask.data.every((v) => v === 0)).toBe(true);
+    expect(paint.painter.isExportingMask).toBe(false);
+  });
+});
+
+describe('OperationController handshake', () => {
+  it('sends nothing for blank required instructions and leaves the status done', async () => {
+    const { op, services, instructions } = await composer(OperationTypes.fillSpaces);
+    instructions.onTextChanged('   ');
+    op.generate();
+    await settle(() => false);
+    expect(services.executed).toEqual([]);
+    expect(instructions.status.isError).toBe(true);
+    expect(op.status.isDone).toBe(true);
+  });
+
+  it('without a photo asks for one and sends nothing', async () => {
+    const { op, services, painter } = await composer(OperationTypes.redesign, { picture: null });
+    op.generate();
+    await settle(() => false);
+    expect(services.executed).toEqual([]);
+    expect(painter.error).toBe(PainterErrors.imageRequired);
+    expect(op.status.isDone).toBe(true);
+  });
+
+  it('a failed upload opens the retry dialog, and try again sends the same choices', async () => {
+    const { op, services, generate } = await composer(OperationTypes.redesign);
+    op.onModeSelected(op.modes[2]!);
+    op.onIterationsCountChange(3);
+    const first = await generate();
+    services.executed[0]?.onError(new Error('connection reset'));
+    expect(op.status.isError).toBe(true);
+    expect(services.dialogs.map((d) => d.text)).toEqual([
+      'Unfortunately, an error occurred while uploading your photo.',
+    ]);
+    services.dialogs[0]?.onTryAgain();
+    await settle(() => services.executed.length > 1);
+    const second = await services.executed[1]?.builder();
+    expect(services.executed[1]?.endpoint).toBe(ApiEndpoints.creativeRedesign);
+    expect(second?.data.equals(first?.data)).toBe(true);
+  });
+
+  it('a failure while the payload is built sets the error status', async () => {
+    const { op, services } = await composer(OperationTypes.redesign);
+    services.execute = () => {
+      throw new Error('boom');
+    };
+    op.generate();
+    await settle(() => op.status.isError);
+    expect(op.status.isError).toBe(true);
+    expect(services.dialogs).toHaveLength(1);
+  });
+
+  it('after the upload logs the event and leaves with the history tab', async () => {
+    const { services, generate, left } = await composer(OperationTypes.fillSpaces);
+    registry.find(CustomAiInstructionsController).onTextChanged('plants');
+    await generate();
+    services.executed[0]?.onImagesSent();
+    expect(services.generated).toEqual([OperationTypes.fillSpaces]);
+    expect(await left).toBe(MainTabs.history);
+  });
+});

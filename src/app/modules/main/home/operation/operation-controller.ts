@@ -1,0 +1,353 @@
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { navigator as appNavigator, type Navigator } from '../../../../../framework/navigator';
+import { tr } from '../../../../../framework/i18n';
+import { size } from '../../../../../framework/size';
+import { SimpleStatusController, Status } from '../../../../core/controllers/status-controller';
+import { log } from '../../../../core/services/log-service';
+import { PublishSubject } from '../../../../core/utils/publish-subject';
+import {
+  AiInterventionLevels,
+  ApiEndpoints,
+  DesignStyles,
+  MainTabs,
+  OperationTargetTypes,
+  OperationTypes,
+  RedesignModes,
+  RoomTypes,
+} from '../../../../data/enums';
+import {
+  BeautifulRedesignDto,
+  CreativeRedesignDto,
+  InpaintingDto,
+  type ImageProcessingDto,
+} from '../../../../data/models/request';
+import { ImageRequest } from '../../../../data/system/image-request';
+import { afterFrame } from '../../../../widgets/controllers/frames';
+import { ScrollController } from '../../../../widgets/controllers/scroll-controller';
+import { ViewKey } from '../../../../widgets/controllers/view-key';
+import type { PainterData, PixelSize } from './painter-data';
+import { SelectableImageItem, SelectableVectorItem, sameItem } from './selectable-item';
+
+export class LateInitializationError extends Error {
+  override readonly name = 'LateInitializationError';
+  readonly code = 'late-initialization';
+}
+
+/** An observable value box. */
+export class Rx<T> {
+  private readonly _box;
+
+  constructor(value: T) {
+    this._box = observable.box(value, { deep: false });
+  }
+
+  get value(): T {
+    return this._box.get();
+  }
+
+  set value(v: T) {
+    runInAction(() => this._box.set(v));
+  }
+}
+
+/** What the composer needs of the request pipeline and analytics (the app wires the real services). */
+export interface OperationServices {
+  execute(
+    endpoint: ApiEndpoints,
+    builder: () => Promise<ImageRequest>,
+    onError: (error: unknown) => void,
+    onImagesSent: () => void,
+  ): unknown;
+  logGenerate(operationType: OperationTypes): unknown;
+  /** Shows the retry dialog; the dialog closes itself before `onTryAgain` runs. */
+  showRetryDialog(text: string, onTryAgain: () => void): void;
+}
+
+type LateName = 'selectedOperationTargetType' | 'selectedRoomType' | 'selectedMode';
+
+/** Holds every choice of the composer and turns them into one request. */
+export class OperationController extends SimpleStatusController {
+  readonly operationType: OperationTypes;
+  readonly originalImage: string | null;
+  readonly scrollController = new ScrollController('vertical');
+  operationTargetTypes: SelectableImageItem[] = [];
+  operationTargetType: OperationTargetTypes = OperationTargetTypes.interior;
+  designStyles: SelectableImageItem[] = [];
+  selectedDesignStyle: SelectableImageItem | null = null;
+  roomTypes: SelectableImageItem[] = [];
+  modes: SelectableVectorItem[] = [];
+  aiInterventionLevel: AiInterventionLevels = AiInterventionLevels.medium;
+  iterationsCount = 1;
+  readonly customInstructionsRequests = new PublishSubject<(text: string) => void>();
+  customInstructions: string | null = null;
+  readonly painterDataRequests = new PublishSubject<(data: PainterData) => void>();
+  readonly customAiInstructionsKey = new ViewKey();
+  private readonly _late = new Map<LateName, Rx<unknown>>();
+
+  constructor(
+    operationType: OperationTypes,
+    originalImage: string | null,
+    private readonly _services: OperationServices,
+    private readonly _navigator: Navigator = appNavigator,
+    /** Registry owner of the composer's route, so leaving closes that route and nothing above it. */
+    private readonly _routeOwner: string | undefined = undefined,
+  ) {
+    super();
+    this.operationType = operationType;
+    this.originalImage = originalImage;
+    makeObservable(this, {
+      operationTargetTypes: observable.ref,
+      designStyles: observable.ref,
+      selectedDesignStyle: observable.ref,
+      roomTypes: observable.ref,
+      modes: observable.ref,
+      aiInterventionLevel: observable.ref,
+      iterationsCount: observable,
+      _fillRoomTypes: action,
+      _fillDesignStyles: action,
+      _fillModes: action,
+      _fillOperationTargetTypes: action,
+      onDesignStyleSelected: action,
+      onAiInterventionLevelChanged: action,
+      onIterationsCountChange: action,
+    });
+  }
+
+  get selectedOperationTargetType(): Rx<SelectableImageItem> {
+    return this._getLate('selectedOperationTargetType') as Rx<SelectableImageItem>;
+  }
+  set selectedOperationTargetType(value: Rx<SelectableImageItem>) {
+    this._setLate('selectedOperationTargetType', value);
+  }
+
+  get selectedRoomType(): Rx<SelectableImageItem> {
+    return this._getLate('selectedRoomType') as Rx<SelectableImageItem>;
+  }
+  set selectedRoomType(value: Rx<SelectableImageItem>) {
+    this._setLate('selectedRoomType', value);
+  }
+
+  get selectedMode(): Rx<SelectableVectorItem> {
+    return this._getLate('selectedMode') as Rx<SelectableVectorItem>;
+  }
+  set selectedMode(value: Rx<SelectableVectorItem>) {
+    this._setLate('selectedMode', value);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.own(
+      this.listenStatus((status) => {
+        if (!status.isError) return;
+        this._services.showRetryDialog(tr('error_uploading_photo'), () => this.generate());
+      }),
+    );
+    this.selectedOperationTargetType = new Rx(targetTypeItem(this.operationTargetType));
+    this.selectedRoomType = new Rx(roomTypeItem(RoomTypes.livingRoom));
+    this.own(
+      reaction(
+        () => this.selectedOperationTargetType.value,
+        (item) => {
+          const type = OperationTargetTypes.values.find((t) => t.title === item.title);
+          if (type) this.operationTargetType = type;
+          this._updateOperationTargetTypeRelatedContent();
+        },
+      ),
+    );
+    this._fillOperationTargetTypes();
+    this._updateOperationTargetTypeRelatedContent();
+    if (this.operationType === OperationTypes.redesign) {
+      this._fillModes();
+      const first = this.modes[0];
+      if (first) this.selectedMode = new Rx(first);
+    }
+  }
+
+  override onClose(): void {
+    this.scrollController.dispose();
+    super.onClose();
+  }
+
+  onTypeSelected = (item: SelectableImageItem): void => {
+    this.selectedOperationTargetType.value = item;
+  };
+
+  onRoomTypeSelected = (item: SelectableImageItem): void => {
+    this.selectedRoomType.value = item;
+  };
+
+  onDesignStyleSelected = (item: SelectableImageItem | null): void => {
+    this.selectedDesignStyle = item;
+  };
+
+  onModeSelected = (item: SelectableVectorItem): void => {
+    this.selectedMode.value = item;
+  };
+
+  onAiInterventionLevelChanged = (level: AiInterventionLevels): void => {
+    this.aiInterventionLevel = level;
+  };
+
+  onIterationsCountChange = (count: number): void => {
+    this.iterationsCount = count;
+  };
+
+  onCustomAiInstructionsSwitched = (on: boolean): void => {
+    if (!on) return;
+    afterFrame(() => {
+      const el = this.customAiInstructionsKey.currentElement;
+      if (el) void this.scrollController.ensureVisible(el, 300);
+    });
+  };
+
+  scrollTo = (key: ViewKey): void => {
+    const el = key.currentElement;
+    if (!el || !this.scrollController.hasClients) return;
+    const top = el.getBoundingClientRect().top;
+    void this.scrollController.animateTo(this.scrollController.offset + (top - topPadding() - size(110)), 300);
+  };
+
+  generate = (): void => {
+    this.customInstructionsRequests.add((text) => {
+      this.customInstructions = text;
+      this.painterDataRequests.add(this._onPainterData);
+    });
+  };
+
+  _onPainterData = (data: PainterData): void => {
+    this.setStatus(Status.loading);
+    if (data.waitForNextFrame) afterFrame(() => void this._generationStep(data));
+    else void this._generationStep(data);
+  };
+
+  private async _generationStep(data: PainterData): Promise<void> {
+    try {
+      await this._generate(data.originalImageRequest, data.maskedImageBuilder);
+    } catch (error) {
+      log.error('Generation error', error, new Error().stack);
+      this.setStatus(Status.error);
+    }
+  }
+
+  async _generate(
+    originalImageRequest: PainterData['originalImageRequest'],
+    maskedImageBuilder: PainterData['maskedImageBuilder'],
+  ): Promise<void> {
+    let payload: ImageProcessingDto;
+    let endpoint: ApiEndpoints;
+    if (this.operationType === OperationTypes.redesign) {
+      const mode = RedesignModes.values.find((m) => m.title === this.selectedMode.value.title);
+      if (!mode) throw new Error(`Unknown redesign mode "${this.selectedMode.value.title}"`);
+      endpoint = mode.endpoint;
+      payload = mode === RedesignModes.beautiful ? this._buildRedesignDto() : this._buildCreativeRedesignDto(mode);
+    } else {
+      endpoint = ApiEndpoints.inpainting;
+      payload = this._buildInpaintingRedesignDto();
+    }
+    const buildRequest = (): Promise<ImageRequest> =>
+      this._buildRequest(payload, originalImageRequest, maskedImageBuilder);
+    await this._services.execute(endpoint, buildRequest, this.onError, this.onImagesSent);
+  }
+
+  async _buildRequest(
+    payload: ImageProcessingDto,
+    originalImageRequest: () => Promise<{ file: string; size: PixelSize }>,
+    maskedImageBuilder: ((size: PixelSize) => Promise<string | null>) | null,
+  ): Promise<ImageRequest> {
+    const { file, size: pixelSize } = await originalImageRequest();
+    const mask = maskedImageBuilder ? await maskedImageBuilder(pixelSize) : null;
+    return new ImageRequest(payload, file, mask);
+  }
+
+  onImagesSent = (): void => {
+    this._services.logGenerate(this.operationType);
+    const entry = this._navigator.stack.find((e) => e.owner === this._routeOwner);
+    if (entry) this._navigator.close(entry, MainTabs.history);
+    else this._navigator.pop(MainTabs.history);
+  };
+
+  onError = (_error: unknown): void => {
+    this.setStatus(Status.error);
+  };
+
+  get _selectedDesignStyleName(): string {
+    return this.selectedDesignStyle?.title ?? DesignStyles.noStyle.title(this.operationTargetType);
+  }
+
+  private _fields() {
+    return {
+      designType: this.operationTargetType,
+      aiIntervention: this.aiInterventionLevel,
+      noDesign: String(this.iterationsCount),
+      designStyle: this._selectedDesignStyleName,
+      roomType: this.selectedRoomType.value.title,
+      prompt: this.customInstructions ?? '',
+    };
+  }
+
+  _buildRedesignDto(): BeautifulRedesignDto {
+    return new BeautifulRedesignDto(this._fields());
+  }
+
+  _buildCreativeRedesignDto(mode: RedesignModes): CreativeRedesignDto {
+    return new CreativeRedesignDto({ ...this._fields(), fill: mode.fill ?? false });
+  }
+
+  _buildInpaintingRedesignDto(): InpaintingDto {
+    return new InpaintingDto(this._fields());
+  }
+
+  _updateOperationTargetTypeRelatedContent(): void {
+    this._fillDesignStyles();
+    this._fillRoomTypes();
+  }
+
+  _fillOperationTargetTypes(): void {
+    this.operationTargetTypes = OperationTargetTypes.values.map(targetTypeItem);
+  }
+
+  _fillRoomTypes(): void {
+    this.roomTypes = RoomTypes.forTargetType(this.operationTargetType).map(roomTypeItem);
+    const selected = this.selectedRoomType.value;
+    const first = this.roomTypes[0];
+    if (first && !this.roomTypes.some((i) => i.equals(selected))) this.selectedRoomType.value = first;
+  }
+
+  _fillDesignStyles(): void {
+    const type = this.operationTargetType;
+    this.designStyles = DesignStyles.forTargetType(type).map(
+      (s) => new SelectableImageItem(s.title(type), s.image(type)),
+    );
+    if (!this.designStyles.some((i) => sameItem(i, this.selectedDesignStyle))) this.selectedDesignStyle = null;
+  }
+
+  _fillModes(): void {
+    this.modes = RedesignModes.values.map((m) => new SelectableVectorItem(m.title, m.color, m.iconAsset));
+  }
+
+  private _getLate(name: LateName): Rx<unknown> {
+    const value = this._late.get(name);
+    if (!value) throw new LateInitializationError(`Field '${name}' has not been initialized.`);
+    return value;
+  }
+
+  private _setLate(name: LateName, value: Rx<unknown>): void {
+    if (this._late.has(name)) throw new LateInitializationError(`Field '${name}' has already been initialized.`);
+    this._late.set(name, value);
+  }
+}
+
+function targetTypeItem(type: OperationTargetTypes): SelectableImageItem {
+  return new SelectableImageItem(type.title, type.image);
+}
+
+function roomTypeItem(type: RoomTypes): SelectableImageItem {
+  return new SelectableImageItem(type.title, type.image);
+}
+
+/** The top system padding of the screen (the safe area inset). */
+function topPadding(): number {
+  if (typeof document === 'undefined') return 0;
+  const value = getComputedStyle(document.documentElement).getPropertyValue('--safe-top');
+  return Number.parseFloat(value) || 0;
+}

@@ -1,0 +1,354 @@
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { screenSize, size } from '../../../framework/size';
+import { Status, StatusController } from '../../core/controllers/status-controller';
+import type { PublishSubject } from '../../core/utils/publish-subject';
+import { FileUtils } from '../../core/utils/file-utils';
+import { log } from '../../core/services/log-service';
+import { fileSystem } from '../../../platform/files';
+import type { PainterData, PixelSize } from '../../modules/main/home/operation/painter-data';
+import { DrawingController, type Drawable, type PathStep } from './drawing-controller';
+import { afterFrame } from './frames';
+import { ViewKey } from './view-key';
+
+export enum PainterErrors {
+  imageRequired = 'imageRequired',
+  imageSmall = 'imageSmall',
+}
+
+/** Shorter side below this is refused. */
+export const minImageSide = 768;
+/** A photo that has not decoded by then counts as one that cannot be shown. */
+export const imageDecodeTimeoutMs = 15_000;
+export const brushColor = 0xa3fa0eff;
+
+/** What the section shows for a picked photo. */
+export interface PainterImageView {
+  readonly file: string;
+  /** Object URL of the file's bytes. */
+  readonly url: string;
+  /** The photo could not be decoded: a grey box stands in its place. */
+  readonly broken: boolean;
+}
+
+/** Argument of the background mask step. */
+export interface _ImageSizeCompute {
+  file: string;
+  width: number;
+  height: number;
+}
+
+export class ImageDecodeTimeoutError extends Error {
+  override readonly name = 'ImageDecodeTimeoutError';
+  readonly code = 'decode-timeout';
+}
+
+export interface PainterOptions {
+  painterDataRequests: PublishSubject<(data: PainterData) => void>;
+  scrollToPainter?: ((key: ViewKey) => void) | null;
+  originalImage?: string | null;
+  squareImage: boolean;
+  uploadOnly: boolean;
+  /** Opens the image source sheet; resolves with the picked file, or null when dismissed. */
+  pickImage: () => Promise<string | null>;
+  /** Decoded pixel size of a photo; rejects when it cannot be decoded. */
+  decodeSize?: (blob: Blob) => Promise<PixelSize>;
+  decodeTimeoutMs?: number;
+}
+
+/** Photo, drawing and mask of the composer's photo section. */
+export class PainterController extends StatusController<PainterErrors> {
+  readonly horizontalPadding = size(16);
+  readonly painterViewKey = new ViewKey();
+  _imageFile: string | null = null;
+  imageView: PainterImageView | null = null;
+  _pixelSize: PixelSize = { width: 0, height: 0 };
+  brushThickness = 0;
+  readonly drawingController: DrawingController | null;
+  canUndo = false;
+  canRedo = false;
+  readonly scrollToPainter: ((key: ViewKey) => void) | null;
+  readonly painterDataRequests: PublishSubject<(data: PainterData) => void>;
+  isExportingMask = false;
+  readonly squareImage: boolean;
+  _screenWidth: number;
+  private readonly _pickImage: () => Promise<string | null>;
+  private readonly _decodeSize: (blob: Blob) => Promise<PixelSize>;
+  private readonly _decodeTimeoutMs: number;
+  private _pick = 0;
+  private _closed = false;
+
+  constructor(options: PainterOptions) {
+    super();
+    this.painterDataRequests = options.painterDataRequests;
+    this.scrollToPainter = options.scrollToPainter ?? null;
+    this.squareImage = options.squareImage;
+    this._pickImage = options.pickImage;
+    this._decodeSize = options.decodeSize ?? decodeImageSize;
+    this._decodeTimeoutMs = options.decodeTimeoutMs ?? imageDecodeTimeoutMs;
+    this._screenWidth = screenSize.width;
+    makeObservable(this, {
+      imageView: observable.ref,
+      brushThickness: observable,
+      canUndo: observable,
+      canRedo: observable,
+      isExportingMask: observable,
+      onBrushThicknessChanged: action,
+      updatePainter: action,
+      clearImage: action,
+    });
+    this.drawingController = options.uploadOnly ? null : this._buildDrawingController();
+    void this._onImageUploaded(options.originalImage ?? null);
+  }
+
+  get uploadOnly(): boolean {
+    return this.drawingController === null || this.status.isError;
+  }
+
+  get imageSize(): PixelSize {
+    const { width, height } = this._pixelSize;
+    if (!this.squareImage) return this._pixelSize;
+    const side = Math.min(width, height);
+    return { width: side, height: side };
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.own(
+      reaction(
+        () => screenSize.width,
+        () => this.didChangeMetrics(),
+      ),
+    );
+    this.own(
+      reaction(
+        () => this.brushThickness,
+        (t) => this._updateBrushStroke(t),
+      ),
+    );
+    runInAction(() => (this.brushThickness = 20));
+    const subscription = this.painterDataRequests.listen((callback) => this._answer(callback));
+    this.own(() => subscription.cancel());
+  }
+
+  override onClose(): void {
+    this._closed = true;
+    this.drawingController?.dispose();
+    this._revoke(this.imageView);
+    super.onClose();
+  }
+
+  uploadImage = async (): Promise<void> => {
+    const file = await this._pickImage();
+    await this._onImageUploaded(file);
+  };
+
+  onBrushThicknessChanged = (value: number): number => {
+    this.brushThickness = value;
+    return value;
+  };
+
+  undoPainter = (): void => {
+    this.drawingController?.undo();
+    this.updatePainter();
+  };
+
+  redoPainter = (): void => {
+    this.drawingController?.redo();
+    this.updatePainter();
+  };
+
+  resetPainter = (): void => {
+    this.drawingController?.clear();
+    this.updatePainter();
+  };
+
+  updatePainter = (): void => {
+    const board = this.drawingController;
+    if (!board) return;
+    this.canUndo = board.currentIndex >= 1;
+    this.canRedo = board.currentIndex < board.history.length;
+  };
+
+  clearImage = (): void => {
+    this._pick += 1;
+    this._revoke(this.imageView);
+    this.imageView = null;
+    const file = this._imageFile;
+    this._imageFile = null;
+    void FileUtils.deleteFile(file).catch((error: unknown) => log.error('Image delete error', error));
+    this.resetPainter();
+    this.setStatus(Status.done);
+  };
+
+  didChangeMetrics(): void {
+    const width = screenSize.width;
+    if (width === this._screenWidth) return;
+    const old = this._screenWidth;
+    this._screenWidth = width;
+    const pad = 2 * this.horizontalPadding;
+    this._repaint((width - pad) / (old - pad));
+  }
+
+  /** Background step of the mask: rewrites the exported drawing as black and white at the given size. */
+  static async processBlackAndWhiteImage(compute: _ImageSizeCompute): Promise<string> {
+    await FileUtils.rewriteImageAsBlackAndWhite(compute.file, compute.height, compute.width);
+    return compute.file;
+  }
+
+  _buildDrawingController(): DrawingController {
+    return new DrawingController({ color: brushColor, strokeWidth: 4 });
+  }
+
+  _updateBrushStroke(thickness: number): void {
+    this.drawingController?.setStrokeWidth((thickness * this._screenWidth) / 400);
+  }
+
+  async _onImageUploaded(file: string | null): Promise<void> {
+    if (!file) return;
+    await this._calcDimensions(file);
+  }
+
+  async _calcDimensions(file: string): Promise<void> {
+    const pick = ++this._pick;
+    let url = '';
+    let broken = false;
+    try {
+      const blob = await fileSystem().readBlob(file);
+      url = URL.createObjectURL(blob);
+      this._pixelSize = await withTimeout(this._decodeSize(blob), this._decodeTimeoutMs);
+    } catch (error) {
+      log.error('Image loading Error', error, error instanceof Error ? error.stack : new Error().stack);
+      broken = true;
+    }
+    if (pick !== this._pick || this._closed) {
+      if (url) URL.revokeObjectURL(url);
+      return;
+    }
+    runInAction(() => {
+      this._revoke(this.imageView);
+      this.imageView = { file, url, broken };
+    });
+    if (broken) {
+      // Nothing usable: the uploader stays offered and generate asks for a photo.
+      this._imageFile = null;
+      this.setStatus(Status.done);
+      return;
+    }
+    await new Promise<void>((resolve) => afterFrame(resolve));
+    if (pick !== this._pick || this._closed) return;
+    this.scrollToPainter?.(this.painterViewKey);
+    const { width, height } = this._pixelSize;
+    if (Math.min(width, height) < minImageSide) {
+      this._imageFile = null;
+      this.setStatus(Status.error, PainterErrors.imageSmall);
+    } else {
+      this._imageFile = file;
+      this.setStatus(Status.done);
+    }
+  }
+
+  _answer(callback: (data: PainterData) => void): void {
+    if (this.status.isError) {
+      this.scrollToPainter?.(this.painterViewKey);
+      return;
+    }
+    const file = this._imageFile;
+    if (file === null) {
+      this.setStatus(Status.error, PainterErrors.imageRequired);
+      this.scrollToPainter?.(this.painterViewKey);
+      return;
+    }
+    const pixelSize = this._pixelSize;
+    const originalImageRequest = (): Promise<{ file: string; size: PixelSize }> =>
+      this._prepareOriginalImage(file, pixelSize);
+    if (!this.drawingController) {
+      callback({ originalImageRequest, maskedImageBuilder: null, waitForNextFrame: false });
+      return;
+    }
+    runInAction(() => (this.isExportingMask = true));
+    callback({ originalImageRequest, maskedImageBuilder: (s) => this._buildMaskedImage(s), waitForNextFrame: true });
+  }
+
+  async _prepareOriginalImage(file: string, pixelSize: PixelSize): Promise<{ file: string; size: PixelSize }> {
+    const prepared = await FileUtils.prepareImageFile(file, FileUtils.temporaryDirPath, pixelSize, this.squareImage);
+    return { file: prepared.file, size: prepared.size };
+  }
+
+  async _buildMaskedImage(imageSize: PixelSize): Promise<string | null> {
+    let bytes: Uint8Array | null = null;
+    try {
+      bytes = (await this.drawingController?.exportImage()) ?? null;
+    } finally {
+      runInAction(() => (this.isExportingMask = false));
+    }
+    if (!bytes) return null;
+    const file = await FileUtils.storeImageToTemporaryDirectory(bytes);
+    return PainterController.processBlackAndWhiteImage({
+      file,
+      width: Math.floor(imageSize.width),
+      height: Math.floor(imageSize.height),
+    });
+  }
+
+  _repaint(scale: number): void {
+    const board = this.drawingController;
+    if (!board) return;
+    if (board.history.length > 0) {
+      const copy = [...board.history];
+      board.clear();
+      const lines: Drawable[] = copy.map((line) => {
+        if (line.kind !== 'simpleLine') throw new Error(`Painter repaint Exception: Unknown step: ${String(line)}`);
+        const steps = line.path.steps.map((step): PathStep => {
+          switch (step.kind) {
+            case 'moveTo':
+            case 'lineTo':
+              return { kind: step.kind, x: step.x * scale, y: step.y * scale };
+            case 'close':
+              return step;
+            default:
+              throw new Error(`Painter repaint Exception: Unknown step: ${JSON.stringify(step)}`);
+          }
+        });
+        return {
+          kind: 'simpleLine',
+          path: { steps, fillType: line.path.fillType },
+          paint: { ...line.paint, strokeWidth: line.paint.strokeWidth * scale },
+        };
+      });
+      board.addDrawables(lines);
+      this.updatePainter();
+    }
+    this._updateBrushStroke(this.brushThickness);
+  }
+
+  private _revoke(view: PainterImageView | null): void {
+    if (view?.url) URL.revokeObjectURL(view.url);
+  }
+}
+
+/** Decodes the photo (orientation applied) and reads its pixel size. */
+export async function decodeImageSize(blob: Blob): Promise<PixelSize> {
+  if (typeof createImageBitmap === 'undefined') return FileUtils.readImageSize(blob);
+  const bitmap = await createImageBitmap(blob);
+  try {
+    return { width: bitmap.width, height: bitmap.height };
+  } finally {
+    bitmap.close();
+  }
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new ImageDecodeTimeoutError(`Image not decoded within ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}

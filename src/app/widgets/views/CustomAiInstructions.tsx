@@ -1,0 +1,130 @@
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../framework/i18n';
+import { useController } from '../../../framework/react';
+import { registry } from '../../../framework/registry';
+import { u } from '../../../framework/size';
+import { TextStyles } from '../../core/themes/text-styles';
+import { brandColor } from '../../core/utils/color-utils';
+import type { PublishSubject } from '../../core/utils/publish-subject';
+import { CustomAiInstructionsController } from '../controllers/custom-ai-instructions-controller';
+import type { ViewKey } from '../controllers/view-key';
+import { css, textCss } from '../style';
+import { ErrorLabel } from './ErrorLabel';
+import { ImageAsset } from './ImageAsset';
+import { TitledWidget } from './TitledWidget';
+
+const errorColor = 0xffff3587;
+
+export interface CustomAiInstructionsProps {
+  switchable: boolean;
+  requests: PublishSubject<(text: string) => void>;
+  viewKey: ViewKey;
+  onSwitched?: (on: boolean) => void;
+}
+
+/** The custom instruction field; optional behind a switch, or required. */
+export const CustomAiInstructions = observer(function CustomAiInstructions(props: CustomAiInstructionsProps) {
+  if (!registry.isRegistered(CustomAiInstructionsController)) {
+    registry.lazyPut(
+      CustomAiInstructionsController,
+      () => new CustomAiInstructionsController(props.switchable, props.requests, props.onSwitched ?? null),
+    );
+  }
+  const c = useController(CustomAiInstructionsController);
+  const isError = c.status.isError;
+  const title = tr('page_operation_custom_ai_instruction');
+  const border = isError
+    ? `${u(c.hasFocus ? 2 : 1)} solid ${css(errorColor)}`
+    : c.hasFocus
+      ? `${u(1)} solid ${css(brandColor)}`
+      : `${u(1)} solid transparent`;
+  return (
+    <div id={props.viewKey.id} className="custom-ai-instructions" data-status={isError ? 'error' : 'done'}>
+      <TitledWidget
+        title={title}
+        info={tr('page_operation_custom_ai_instruction_info')}
+        padTitle
+        padChild
+        largeGap
+        actions={
+          props.switchable
+            ? [
+                <label key="switch" className="switch" style={{ display: 'inline-flex', transform: 'scale(0.75)' }}>
+                  <input
+                    type="checkbox"
+                    role="switch"
+                    aria-label={title}
+                    checked={c.enabled}
+                    onChange={(e) => c.switchTo(e.currentTarget.checked)}
+                    style={{ width: u(40), height: u(24), accentColor: css(brandColor), margin: 0 }}
+                  />
+                </label>,
+              ]
+            : []
+        }
+      >
+        {c.enabled ? (
+          <div
+            style={{
+              position: 'relative',
+              display: 'flex',
+              alignItems: 'flex-start',
+              height: u(106),
+              background: '#ffffff',
+              borderRadius: u(12),
+              border,
+              boxSizing: 'border-box',
+              padding: u(12),
+              gap: u(8),
+            }}
+          >
+            {c.showPrefix ? (
+              <ImageAsset
+                type="vector"
+                asset="assets/vec/edit.vec"
+                width={18}
+                height={18}
+                style={{ marginTop: u(2) }}
+              />
+            ) : null}
+            <textarea
+              aria-label={title}
+              rows={4}
+              enterKeyHint="done"
+              value={c.text}
+              placeholder={c.showPrefix ? tr('page_operation_custom_ai_instruction_hint') : undefined}
+              onChange={(e) => c.onTextChanged(e.currentTarget.value)}
+              onFocus={() => c.onFocusChanged(true)}
+              onBlur={() => c.onFocusChanged(false)}
+              style={{
+                flex: 1,
+                height: '100%',
+                resize: 'none',
+                border: 'none',
+                outline: 'none',
+                background: 'transparent',
+                padding: 0,
+                ...textCss(TextStyles.regular14),
+              }}
+            />
+            {c.isEmpty ? null : (
+              <button
+                type="button"
+                aria-label="Clear instructions"
+                onClick={c.clear}
+                style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}
+              >
+                <ImageAsset type="vector" asset="assets/vec/close.vec" width={18} height={18} />
+              </button>
+            )}
+          </div>
+        ) : null}
+      </TitledWidget>
+      {isError ? (
+        <div style={{ padding: `${u(6)} ${u(16)} 0` }}>
+          <ErrorLabel text={tr('error_custom_instruction_required')} />
+        </div>
+      ) : null}
+    </div>
+  );
+});

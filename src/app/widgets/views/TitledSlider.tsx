@@ -1,0 +1,45 @@
+import { observer } from 'mobx-react-lite';
+import { useTaggedController } from '../../../framework/react';
+import { u } from '../../../framework/size';
+import { TextStyles } from '../../core/themes/text-styles';
+import { SliderController } from '../controllers/slider-controller';
+import { textCss } from '../style';
+import { TitledWidget } from './TitledWidget';
+
+export interface TitledSliderProps {
+  onValueChanged?: (value: number) => void;
+  title: string;
+  initialValue: number;
+}
+
+/** A titled slider from 1 to 100 showing its value rounded down. */
+export const TitledSlider = observer(function TitledSlider({ onValueChanged, title, initialValue }: TitledSliderProps) {
+  const controller = useTaggedController(
+    SliderController,
+    title,
+    () => new SliderController(initialValue, onValueChanged ?? null),
+  );
+  return (
+    <TitledWidget
+      title={title}
+      titleStyle={TextStyles.medium14}
+      actions={[
+        <span key="value" className="slider-value" style={textCss(TextStyles.medium14)}>
+          {Math.floor(controller.value)}
+        </span>,
+      ]}
+    >
+      <input
+        type="range"
+        className="titled-slider"
+        aria-label={title}
+        min={1}
+        max={100}
+        step="any"
+        value={controller.value}
+        onChange={(e) => controller.onChanged(Number(e.currentTarget.value))}
+        style={{ width: '100%', height: u(20), accentColor: '#6710bf', margin: 0 }}
+      />
+    </TitledWidget>
+  );
+});
