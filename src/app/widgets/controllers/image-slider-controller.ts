@@ -1,18 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../../framework/lifecycle';
+import { log } from '../../core/services/log-service';
 
 /** The part of the page carousel the slider controller drives. */
 export interface CarouselPort {
   scrollTo(index: number, jump?: boolean): void;
-}
-
-/** Reports a failure of the first jump; the host installs its logger (kept free of any view code). */
-export type SliderErrorReporter = (message: string, error: unknown) => void;
-
-let reportError: SliderErrorReporter = (message, error) => console.error(message, error);
-
-export function setSliderErrorReporter(reporter: SliderErrorReporter): void {
-  reportError = reporter;
 }
 
 /** State of one image slider: the page shown and the carousel behind it. */
@@ -46,7 +38,7 @@ export class ImageSliderController<T> extends Controller {
     try {
       carousel.scrollTo(this.currentIndex, true);
     } catch (error) {
-      reportError('Image slider controller init', error);
+      log.error('Image slider controller init', error);
     }
   }
 

@@ -1,4 +1,566 @@
-// Placeholder until the history screen lands.
-export function HistoryView() {
-  return null;
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { tr } from '../../../../framework/i18n';
+import { useController } from '../../../../framework/react';
+import { screenSize, size, u } from '../../../../framework/size';
+import { log } from '../../../core/services/log-service';
+import { TextStyles } from '../../../core/themes/text-styles';
+import { DateTimeExtension } from '../../../core/utils/extensions';
+import { DesignStyles, HistoryItemActions, RedesignModes, RequestStatus } from '../../../data/enums';
+import { ImageProcessingDto } from '../../../data/models/request';
+import type { ImageRequestProcess } from '../../../data/system';
+import { css, textCss } from '../../../widgets/style';
+import { AnimatedSwitch } from '../../../widgets/views/AnimatedSwitch';
+import { BubbledText } from '../../../widgets/views/BubbledText';
+import { FileImage } from '../../../widgets/views/FileImage';
+import { FileImageSlider } from '../../../widgets/views/FileImageSlider';
+import { ImageAsset } from '../../../widgets/views/ImageAsset';
+import { EmptyDialog, ErrorTryAgainDialog, LoadingDialog } from '../../../widgets/views/ReadyDialogs';
+import { ScalableAppBar } from '../../../widgets/views/ScalableAppBar';
+import { HistoryController } from './history-controller';
+import type { HistoryItem } from './history-item';
+
+const keyframes = `
+@keyframes history-fade-in { from { opacity: 0 } to { opacity: 1 } }
+@keyframes history-fade-out { from { opacity: 1 } to { opacity: 0 } }
+@keyframes history-flip-in {
+  0% { transform: perspective(870px) rotateY(180deg) } 29.3% { transform: perspective(870px) rotateY(90deg) }
+  100% { transform: perspective(870px) rotateY(0deg) }
+}
+@keyframes history-flip-out {
+  0% { transform: perspective(870px) rotateY(0deg) } 29.3% { transform: perspective(870px) rotateY(90deg) }
+  100% { transform: perspective(870px) rotateY(90deg) }
+}
+.history-flip-face > * { backface-visibility: hidden }
+`;
+
+// Ease-out-quad; the leaving face uses the same curve reversed, reaching edge-on when the new one does.
+const flipEnter = 'history-flip-in 700ms cubic-bezier(0.25, 0.46, 0.45, 0.94)';
+const flipExit = 'history-flip-out 700ms linear';
+const fadeEnter = 'history-fade-in 500ms linear';
+const fadeExit = 'history-fade-out 500ms linear';
+
+const grey = 0xffeaeaea;
+const purple = 0xff6710bf;
+
+export const HistoryView = observer(function HistoryView() {
+  const controller = useController(HistoryController);
+  return (
+    <div
+      data-testid="history-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: '#FFFFFF' }}
+    >
+      <style>{keyframes}</style>
+      <ScalableAppBar title={tr('enum_bottom_navigation_bar_history')} automaticallyImplyLeading={false} />
+      <HistoryBody controller={controller} />
+    </div>
+  );
+});
+
+const HistoryBody = observer(function HistoryBody({ controller }: { controller: HistoryController }) {
+  const loading = controller.status.isLoading;
+  const days = controller.sortedDates;
+  if (days.length === 0) {
+    if (loading) return null;
+    return (
+      <div
+        data-testid="history-empty"
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <EmptyDialog onTap={controller.createNew} />
+      </div>
+    );
+  }
+  return (
+    <HistoryList controller={controller} frozen={loading}>
+      {days.map((day) => (
+        <DayEntry key={day.getTime()} controller={controller} day={day} />
+      ))}
+    </HistoryList>
+  );
+});
+
+function HistoryList({
+  controller,
+  frozen,
+  children,
+}: {
+  controller: HistoryController;
+  frozen: boolean;
+  children: ReactNode;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = list.current;
+    if (!element) return undefined;
+    const scroll = controller.scrollController;
+    const position = {
+      get pixels() {
+        return element.scrollTop;
+      },
+      get maxScrollExtent() {
+        return Math.max(0, element.scrollHeight - element.clientHeight);
+      },
+      animateTo(offset: number) {
+        element.scrollTo({ top: offset, behavior: 'smooth' });
+      },
+    };
+    scroll.attach(position);
+    const onScroll = (): void => scroll.notifyScrolled();
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      scroll.detach(position);
+    };
+  }, [controller]);
+  return (
+    <div
+      ref={list}
+      data-testid="history-list"
+      data-frozen={frozen || undefined}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: frozen ? 'hidden' : 'auto',
+        overflowX: 'hidden',
+        overscrollBehavior: 'contain',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const DayEntry = observer(function DayEntry({ controller, day }: { controller: HistoryController; day: Date }) {
+  const cards = controller.itemsOf(day);
+  return (
+    <section data-testid="history-day" data-day={DateTimeExtension.toFormattedDateString(day)}>
+      <div style={{ height: u(12) }} />
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <BubbledText
+          text={DateTimeExtension.toFormattedDateString(day)}
+          color={0xff535458}
+          isActive={!controller.status.isLoading}
+        />
+      </div>
+      <div style={{ height: u(12) }} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: u(24) }}>
+        {cards.map((item, index) => (
+          <HistoryCard
+            key={item.isPlaceHolder ? `placeholder-${index}` : `request-${String(item.process.id)}`}
+            controller={controller}
+            day={day}
+            item={item}
+          />
+        ))}
+      </div>
+    </section>
+  );
+});
+
+function pictureHeight(item: HistoryItem): number | undefined {
+  const scaled = item.scaledSize?.height;
+  if (scaled === undefined) return undefined;
+  const status = item.process.requestStatus;
+  const minimum = status === RequestStatus.failed ? 280 : status === RequestStatus.loading ? 240 : 85;
+  return Math.max(scaled, size(minimum));
+}
+
+const HistoryCard = observer(function HistoryCard({
+  controller,
+  day,
+  item,
+}: {
+  controller: HistoryController;
+  day: Date;
+  item: HistoryItem;
+}) {
+  const process = item.process;
+  const status = item.isPlaceHolder ? 'skeleton' : process.requestStatus.name;
+  const done = !item.isPlaceHolder && process.requestStatus === RequestStatus.done;
+  const height = pictureHeight(item);
+  // Off-screen cards skip layout and paint; the estimate keeps the scroll length steady until they are drawn.
+  const estimate = (height ?? size(250)) + size(24 + 44 + 6 + 17 + 14);
+  return (
+    <article
+      data-testid="history-card"
+      data-status={status}
+      data-request-id={process.id ?? undefined}
+      data-flipped={item.isFlipped || undefined}
+      style={{
+        background: '#FFFFFF',
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${Math.round(screenSize.width)}px auto ${Math.round(estimate)}px`,
+      }}
+    >
+      <div style={{ position: 'relative', width: '100%' }}>
+        {item.isPlaceHolder ? (
+          <div
+            data-testid="history-skeleton"
+            style={{ height: `${item.scaledSize?.height ?? size(250)}px`, marginBottom: u(24), background: css(grey) }}
+          />
+        ) : (
+          <AnimatedSwitch switchKey={process.requestStatus.name} durationMs={500} enter={fadeEnter} exit={fadeExit}>
+            <CardImage controller={controller} item={item} height={height} />
+          </AnimatedSwitch>
+        )}
+        <div style={{ position: 'absolute', right: u(12), bottom: u(36) }}>
+          <PillButton
+            label={tr('page_history_see_original')}
+            disabled={!done}
+            onTap={() => controller.flip(day, item)}
+            pressed={item.isFlipped}
+          >
+            <BubbledText
+              text={tr('page_history_see_original')}
+              iconAsset="assets/vec/mirror.vec"
+              isActive={done}
+              isSelected={item.isFlipped}
+            />
+          </PillButton>
+        </div>
+        <TopLabels controller={controller} item={item} done={done} />
+        <ModeBadge process={process} done={done} />
+      </div>
+      <ActionRow controller={controller} item={item} done={done} />
+      <div style={{ height: u(14) }} />
+    </article>
+  );
+});
+
+const CardImage = observer(function CardImage({
+  controller,
+  item,
+  height,
+}: {
+  controller: HistoryController;
+  item: HistoryItem;
+  height: number | undefined;
+}) {
+  const process = item.process;
+  const status = process.requestStatus;
+  const width = screenSize.width;
+  if (status !== RequestStatus.done) {
+    return (
+      <div style={{ position: 'relative', marginBottom: u(24) }}>
+        <SourceImage process={process} height={height} />
+        <div
+          data-testid="history-veil"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            backdropFilter: 'blur(15px)',
+            WebkitBackdropFilter: 'blur(15px)',
+            background: 'rgba(255, 255, 255, 0.35)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+          }}
+        >
+          {status === RequestStatus.loading ? (
+            <LoadingDialog />
+          ) : (
+            <ErrorTryAgainDialog
+              text={tr('error_creating_photo')}
+              onTryAgain={() => void controller.tryAgain(process)}
+            />
+          )}
+        </div>
+      </div>
+    );
+  }
+  const face = item.isFlipped ? 'source' : 'output';
+  return (
+    <AnimatedSwitch
+      switchKey={face}
+      durationMs={700}
+      enter={flipEnter}
+      exit={flipExit}
+      style={{ perspective: '870px' }}
+    >
+      <div className="history-flip-face" data-face={face}>
+        {item.isFlipped ? (
+          <div style={{ paddingBottom: u(24) }}>
+            <SourceImage process={process} height={height} />
+          </div>
+        ) : (
+          <FileImageSlider
+            data-testid="history-slider"
+            images={process.outputImages ?? []}
+            initialIndex={item.imageIndex}
+            size={height === undefined ? undefined : { width, height }}
+            onIndexChanged={(index) => {
+              item.imageIndex = index;
+            }}
+            onImageError={reportImageError}
+          />
+        )}
+      </div>
+    </AnimatedSwitch>
+  );
+});
+
+function reportImageError(error: unknown): void {
+  log.error('Image loading Error', error);
+}
+
+function SourceImage({ process, height }: { process: ImageRequestProcess; height: number | undefined }) {
+  return (
+    <FileImage
+      data-testid="history-source"
+      path={process.imageRequest.image}
+      fit="cover"
+      onError={reportImageError}
+      style={{ width: '100%', height: height === undefined ? undefined : `${height}px` }}
+    />
+  );
+}
+
+/** The request data the labels describe: the card's own redesign data, else its source's. */
+function labelData(process: ImageRequestProcess): ImageProcessingDto | undefined {
+  const own = process.imageRequest.data;
+  if (own instanceof ImageProcessingDto) return own;
+  const ancestor = process.sourceRequestProcess?.imageRequest.data;
+  if (ancestor instanceof ImageProcessingDto) return ancestor;
+  return undefined;
+}
+
+const reportedWithoutLabels = new WeakSet<ImageRequestProcess>();
+
+function TopLabels({ controller, item, done }: { controller: HistoryController; item: HistoryItem; done: boolean }) {
+  const process = item.process;
+  const data = labelData(process);
+  if (!data && !reportedWithoutLabels.has(process)) {
+    reportedWithoutLabels.add(process);
+    log.error('Need to have ImageProcessingDto ancestor!', new Error(String(process)));
+  }
+  const pills: string[] = [];
+  if (data) {
+    pills.push(data.designType.title, data.roomType);
+    if (data.designStyle !== DesignStyles.noStyle.title(data.designType)) pills.push(data.designStyle);
+  }
+  const menuActive = !item.isPlaceHolder && process.requestStatus !== RequestStatus.loading;
+  return (
+    <div
+      data-testid="history-labels"
+      style={{ position: 'absolute', left: u(12), top: u(12), right: u(12), display: 'flex', alignItems: 'flex-start' }}
+    >
+      <div style={{ display: 'flex', gap: u(8), flexWrap: 'wrap', minWidth: 0 }}>
+        {pills.map((text, index) => (
+          <BubbledText key={index} text={text} isActive={done} />
+        ))}
+      </div>
+      <div style={{ flex: 1 }} />
+      <CardMenu controller={controller} item={item} active={menuActive} />
+    </div>
+  );
+}
+
+function CardMenu({ controller, item, active }: { controller: HistoryController; item: HistoryItem; active: boolean }) {
+  const [open, setOpen] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return undefined;
+    const close = (event: PointerEvent): void => {
+      if (!box.current?.contains(event.target as Node)) setOpen(false);
+    };
+    document.addEventListener('pointerdown', close);
+    return () => document.removeEventListener('pointerdown', close);
+  }, [open]);
+  useEffect(() => {
+    if (!active) setOpen(false);
+  }, [active]);
+  return (
+    <div ref={box} style={{ position: 'relative', flexShrink: 0 }}>
+      <PillButton label="Menu" disabled={!active} onTap={() => setOpen((v) => !v)} expanded={open}>
+        <BubbledText iconAsset="assets/vec/threeDots.vec" isActive={active} />
+      </PillButton>
+      {open ? (
+        <div
+          role="menu"
+          style={{
+            position: 'absolute',
+            top: `calc(100% - ${u(6)})`,
+            left: u(-75),
+            width: u(98),
+            background: '#FFFFFF',
+            borderRadius: u(12),
+            boxShadow: '0 2px 4px rgba(0,0,0,0.14), 0 4px 5px rgba(0,0,0,0.12), 0 1px 10px rgba(0,0,0,0.2)',
+            zIndex: 5,
+            overflow: 'hidden',
+          }}
+        >
+          {controller.historyItemActions.map((action) => (
+            <button
+              key={action.name}
+              type="button"
+              role="menuitem"
+              onClick={() => {
+                setOpen(false);
+                void controller.onHistoryItemAction(item, action);
+              }}
+              style={{
+                ...resetButton,
+                width: '100%',
+                height: u(40),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: u(6),
+              }}
+            >
+              <ImageAsset
+                type="vector"
+                asset={action.iconAsset}
+                width={action.iconSize.width}
+                height={action.iconSize.height}
+              />
+              <span style={{ ...textCss(TextStyles.medium14), color: css(HistoryItemActions.delete.color) }}>
+                {action.title}
+              </span>
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function ModeBadge({ process, done }: { process: ImageRequestProcess; done: boolean }) {
+  const mode = RedesignModes.from(process.sourceRequestProcess ?? process);
+  if (!mode) return null;
+  const badge = mode.badge(done);
+  return (
+    <div data-testid="history-mode" style={{ position: 'absolute', left: u(12), bottom: u(36) }}>
+      <BubbledText
+        text={badge.text}
+        color={badge.color}
+        iconAsset={badge.iconAsset}
+        isSelected={badge.isSelected}
+        isActive={badge.isActive}
+      />
+    </div>
+  );
+}
+
+const resetButton: CSSProperties = {
+  border: 'none',
+  background: 'transparent',
+  padding: 0,
+  margin: 0,
+  font: 'inherit',
+  color: 'inherit',
+  cursor: 'pointer',
+};
+
+function PillButton({
+  label,
+  disabled,
+  onTap,
+  pressed,
+  expanded,
+  children,
+}: {
+  label: string;
+  disabled: boolean;
+  onTap: () => void;
+  pressed?: boolean;
+  expanded?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      aria-pressed={pressed}
+      aria-expanded={expanded}
+      disabled={disabled}
+      onClick={onTap}
+      style={{ ...resetButton, cursor: disabled ? 'default' : 'pointer', display: 'inline-flex' }}
+    >
+      {children}
+    </button>
+  );
+}
+
+interface ActionSpec {
+  icon: string;
+  width: number;
+  height: number;
+  labelKey: string;
+  run: (controller: HistoryController, item: HistoryItem) => Promise<void>;
+}
+
+const actions: readonly ActionSpec[] = [
+  {
+    icon: 'assets/vec/download.vec',
+    width: 25,
+    height: 24,
+    labelKey: 'page_history_download',
+    run: (c, i) => c.download(i),
+  },
+  { icon: 'assets/vec/input.vec', width: 24, height: 24, labelKey: 'page_history_input', run: (c, i) => c.input(i) },
+  {
+    icon: 'assets/vec/enhance.vec',
+    width: 25,
+    height: 24,
+    labelKey: 'page_history_enhance',
+    run: (c, i) => c.enhance(i),
+  },
+  { icon: 'assets/vec/hd.vec', width: 24, height: 24, labelKey: 'page_history_hd', run: (c, i) => c.fullHd(i) },
+];
+
+function ActionRow({ controller, item, done }: { controller: HistoryController; item: HistoryItem; done: boolean }) {
+  return (
+    <div data-testid="history-actions" style={{ display: 'flex', justifyContent: 'center' }}>
+      {actions.map((action) => {
+        const label = tr(action.labelKey);
+        return (
+          <button
+            key={action.labelKey}
+            type="button"
+            aria-label={label}
+            disabled={!done}
+            onClick={() => void action.run(controller, item)}
+            className={done ? 'ink-ripple' : undefined}
+            style={{
+              ...resetButton,
+              width: u(74),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              cursor: done ? 'pointer' : 'default',
+            }}
+          >
+            <span
+              style={{
+                width: u(44),
+                height: u(44),
+                borderRadius: '50%',
+                boxSizing: 'border-box',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                border: done ? `1px solid ${css(purple)}` : 'none',
+                background: done ? 'transparent' : css(grey),
+              }}
+            >
+              {done ? (
+                <ImageAsset type="vector" asset={action.icon} width={action.width} height={action.height} />
+              ) : null}
+            </span>
+            <span style={{ height: u(6) }} />
+            {done ? (
+              <span style={{ ...textCss(TextStyles.medium12), color: css(0xff1c1c1c) }}>{label}</span>
+            ) : (
+              <span
+                style={{ width: u(48), height: u(10), borderRadius: u(16), background: css(grey), margin: `${u(3)} 0` }}
+              />
+            )}
+          </button>
+        );
+      })}
+    </div>
+  );
 }

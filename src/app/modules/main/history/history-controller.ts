@@ -1,4 +1,454 @@
-import { Controller } from '../../../../framework/lifecycle';
+import { action, computed, makeObservable, observable, reaction, runInAction, type IObservableArray } from 'mobx';
+import { registry } from '../../../../framework/registry';
+import { navigator } from '../../../../framework/navigator';
+import { screenSize, size as designSize } from '../../../../framework/size';
+import { SimpleStatusController, Status } from '../../../core/controllers/status-controller';
+import { ApiService } from '../../../core/endpoint/network/api-service';
+import { HistoryService } from '../../../core/services/history-service';
+import { FileUtils } from '../../../core/utils/file-utils';
+import {
+  AiInterventionLevels,
+  ApiEndpoints,
+  HistoryItemActions,
+  MainTabs,
+  OperationTargetTypes,
+  OperationTypes,
+  RequestStatus,
+  Snackbars,
+} from '../../../data/enums';
+import { BeautifulRedesignDto, EnhanceDto, FullHdDto, ImageProcessingDto } from '../../../data/models/request';
+import { ImageRequest, ImageRequestProcess } from '../../../data/system';
+import { showSnackbar } from '../../../widgets/popup-helper';
+import { MainController } from '../main-controller';
+import { OperationArguments } from '../home/operation/operation-arguments';
+import { HistoryItem } from './history-item';
+import { ScrollController } from './scroll-controller';
 
-// Placeholder until the history controller lands.
-export class HistoryController extends Controller {}
+/** Day (ms at local midnight) → that day's cards, newest first. */
+export type HistoryDayMap = Map<number, IObservableArray<HistoryItem>>;
+
+export class HistoryControllerError extends Error {
+  override readonly name = 'HistoryControllerError';
+  constructor(
+    readonly code: 'no-ancestor' | 'no-image',
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** One-shot completion signal. */
+class Completer {
+  private _resolve: () => void = () => {};
+  readonly future = new Promise<void>((resolve) => (this._resolve = resolve));
+  isCompleted = false;
+
+  complete(): void {
+    this.isCompleted = true;
+    this._resolve();
+  }
+}
+
+const skeletonCount = 5;
+const skeletonMinimumMs = 450;
+
+function dayList(items: readonly HistoryItem[] = []): IObservableArray<HistoryItem> {
+  return observable.array<HistoryItem>([...items], { deep: false });
+}
+
+let sharedPlaceholder: HistoryItem | undefined;
+
+/** The history tab: request processes of the feed as day groups of cards, and the actions on a card. */
+export class HistoryController extends SimpleStatusController {
+  readonly scrollController = new ScrollController();
+  private _items: HistoryDayMap = new Map();
+  _pendingItems: HistoryItem[] = [];
+  private _historyServiceInstance: HistoryService | undefined;
+  _loadingDataCompleter = new Completer();
+  _canLoadMore = false;
+  _scrollLoadArmed = false;
+  _bottomScrollOffset = 0;
+  readonly _bottomItemsCount = 8;
+  readonly historyItemActions: readonly HistoryItemActions[] = [HistoryItemActions.delete];
+  /** The notice shown after a save. */
+  _showSnackbar: (member: Snackbars) => void = showSnackbar;
+  // Whether the first page has been shown; until then every measured card waits for the whole page.
+  private _firstPageShown = false;
+  private _buildingFirstPage = false;
+
+  constructor() {
+    super();
+    makeObservable<HistoryController, '_items' | '_setItems'>(this, {
+      _items: observable.ref,
+      _setItems: action,
+      sortedDates: computed,
+    });
+  }
+
+  get _historyService(): HistoryService {
+    this._historyServiceInstance ??= registry.find(HistoryService);
+    return this._historyServiceInstance;
+  }
+
+  get items(): HistoryDayMap {
+    return this._items;
+  }
+
+  set items(map: HistoryDayMap) {
+    this._setItems(map);
+  }
+
+  private _setItems(map: HistoryDayMap): void {
+    if (this._firstPageShown) this._placeTrailingPlaceholder(map);
+    for (const [day, list] of [...map]) if (list.length === 0) map.delete(day);
+    this._items = map;
+    this._updateBottomScrollOffset();
+  }
+
+  /** The shared skeleton card: no request behind it, the size of a blank card. */
+  static get _placeHolderItem(): HistoryItem {
+    sharedPlaceholder ??= new HistoryItem({
+      isPlaceHolder: true,
+      size: { width: screenSize.width, height: designSize(250) },
+      process: new ImageRequestProcess({
+        endpoint: ApiEndpoints.beautifulRedesign,
+        requestStatus: RequestStatus.loading,
+        createDate: placeholderDate(),
+        imageRequest: new ImageRequest(
+          new BeautifulRedesignDto({
+            designType: OperationTargetTypes.interior,
+            aiIntervention: AiInterventionLevels.veryLow,
+            noDesign: '',
+            // The spaces give the blank label pills of a skeleton card their width.
+            designStyle: ' '.repeat(17),
+            roomType: ' '.repeat(8),
+          }),
+          '',
+        ),
+      }),
+    });
+    return sharedPlaceholder;
+  }
+
+  get _placeHolderItem(): HistoryItem {
+    return HistoryController._placeHolderItem;
+  }
+
+  get sortedDates(): Date[] {
+    return this._sortedDates([...this._items.keys()].map((ms) => new Date(ms)));
+  }
+
+  /** The cards of one day (empty when the day has none). */
+  itemsOf(day: Date): readonly HistoryItem[] {
+    return this._items.get(day.getTime()) ?? [];
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const feed = this._historyService;
+    this.setStatus(Status.loading);
+    this._canLoadMore = !feed.isAllLoaded;
+    this.own(
+      reaction(
+        () => feed.isAllLoaded,
+        (value) => this._onAllLoadedChanged(value),
+      ),
+    );
+    const processes = [...feed.requestProcesses];
+    if (processes.length > 0) {
+      this._fillLoadingData(processes.length);
+      this._pendingItems = processes.map(
+        (process) => new HistoryItem({ process, onReady: () => void this._onSourceImageReady() }),
+      );
+    } else {
+      this._firstPageShown = true;
+      this.setStatus(Status.done);
+    }
+    this.own(
+      reaction(
+        () => [...feed.requestProcesses],
+        (list) => this._onListChanged(list),
+      ),
+    );
+    this.own(this.scrollController.addListener(() => void this._onScroll()));
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.scrollController.dispose();
+  }
+
+  _fillLoadingData(count: number): void {
+    if (count <= skeletonCount) {
+      this._loadingDataCompleter.complete();
+      return;
+    }
+    const skeleton = Array.from({ length: skeletonCount }, () => this._placeHolderItem);
+    this.items = new Map([[this._toDate(placeholderDate()).getTime(), dayList(skeleton)]]);
+    const timer = setTimeout(() => this._loadingDataCompleter.complete(), skeletonMinimumMs);
+    this.own(() => clearTimeout(timer));
+  }
+
+  async _onSourceImageReady(): Promise<void> {
+    if (this._firstPageShown) return;
+    if (this._buildingFirstPage || this._pendingItems.some((item) => item.size === undefined)) return;
+    this._buildingFirstPage = true;
+    await this._buildSourceItems();
+    this.setStatus(Status.done);
+  }
+
+  async _buildSourceItems(): Promise<void> {
+    await this._loadingDataCompleter.future;
+    // Read after the wait: cards that arrived meanwhile and are measured are shown with the page.
+    const map: HistoryDayMap = new Map();
+    const shown = this._pendingItems.filter((item) => item.size !== undefined);
+    for (const item of shown) this._addItemToDateMap(item, map);
+    if (this._canLoadMore) {
+      const oldest = this._sortedDates([...map.keys()].map((ms) => new Date(ms))).at(-1);
+      if (oldest) map.get(oldest.getTime())?.push(this._placeHolderItem);
+    }
+    runInAction(() => {
+      this._pendingItems = this._pendingItems.filter((item) => !shown.includes(item));
+      this._firstPageShown = true;
+      this.items = map;
+    });
+  }
+
+  _addItemToDateMap(item: HistoryItem, map: HistoryDayMap): void {
+    const key = this._toDate(item.process.createDate).getTime();
+    const list = map.get(key);
+    if (!list) {
+      map.set(key, dayList([item]));
+      return;
+    }
+    list.push(item);
+    list.replace([...list].sort(newestFirst));
+  }
+
+  _updateBottomScrollOffset(): void {
+    this._bottomScrollOffset = 0;
+    if (this._pendingItems.length > 0) return;
+    if (this._canLoadMore) {
+      let counted = 0;
+      for (const day of [...this.sortedDates].reverse()) {
+        const list = this._items.get(day.getTime()) ?? [];
+        for (let i = list.length - 1; i >= 0 && counted < this._bottomItemsCount; i--, counted++) {
+          this._bottomScrollOffset += list[i]?.scaledSize?.height ?? 0;
+        }
+        if (counted >= this._bottomItemsCount) break;
+      }
+    }
+    this._scrollLoadArmed = true;
+  }
+
+  async _onScroll(): Promise<void> {
+    if (!this._canLoadMore || !this._scrollLoadArmed || !this.scrollController.hasClients) return;
+    const position = this.scrollController.position;
+    if (position.pixels < position.maxScrollExtent - this._bottomScrollOffset) return;
+    this._scrollLoadArmed = false;
+    await this._historyService._loadList();
+  }
+
+  _onAllLoadedChanged(value: boolean): void {
+    this._canLoadMore = !value;
+    if (value) {
+      const oldest = this.sortedDates.at(-1);
+      if (oldest && this._firstPageShown) {
+        const list = this._items.get(oldest.getTime());
+        const at = list?.indexOf(this._placeHolderItem) ?? -1;
+        if (list && at >= 0) runInAction(() => list.splice(at, 1));
+      }
+    } else {
+      this._updateBottomScrollOffset();
+    }
+  }
+
+  _onListChanged(list: readonly ImageRequestProcess[]): void {
+    if (list.length === 0) {
+      this._pendingItems = [];
+      this.items = new Map();
+      return;
+    }
+    const unmatched = [...list];
+    const take = (item: HistoryItem): boolean => {
+      if (item.isPlaceHolder || item.process.id === null) return false;
+      const at = unmatched.findIndex((process) => process.id === item.process.id);
+      if (at < 0) return false;
+      const [process] = unmatched.splice(at, 1);
+      if (process) runInAction(() => (item.process = process));
+      return true;
+    };
+    // Cards still being measured are matched too, so a request never has two cards.
+    this._pendingItems = this._pendingItems.filter(take);
+    // Until the first page is shown, the skeleton list stays as it is.
+    if (this._firstPageShown) {
+      const result: HistoryDayMap = new Map();
+      for (const day of this._sortedDates([...this._items.keys()].map((ms) => new Date(ms)))) {
+        for (const item of this._items.get(day.getTime()) ?? []) if (take(item)) this._addItemToDateMap(item, result);
+      }
+      this.items = result;
+    }
+    for (const process of unmatched) {
+      const item: HistoryItem = new HistoryItem({ process, onReady: () => this._addItemToMainMap(item) });
+      this._pendingItems.push(item);
+    }
+  }
+
+  _addItemToMainMap(item: HistoryItem): void {
+    if (!this._firstPageShown) {
+      void this._onSourceImageReady();
+      return;
+    }
+    // Dropped while it was measured (its request went away).
+    if (!this._pendingItems.includes(item)) return;
+    const clone = this._cloneMap(this._items);
+    this._addItemToDateMap(item, clone);
+    this._pendingItems = this._pendingItems.filter((pending) => pending !== item);
+    this.items = clone;
+    const newest = this._historyService.requestProcesses[0];
+    if (newest !== undefined && item.process.equals(newest)) this._scrollToTop();
+  }
+
+  _scrollToTop(): void {
+    if (this.scrollController.hasClients) this.scrollController.animateTo(0, 300);
+  }
+
+  flip = (day: Date, item: HistoryItem): void => {
+    const clone = this._cloneMap(this._items);
+    const list = clone.get(this._toDate(day).getTime());
+    const at = list ? list.findIndex((card) => card === item || card.equals(item)) : -1;
+    if (list && at >= 0) {
+      const card = list[at] as HistoryItem;
+      list[at] = new HistoryItem({
+        process: card.process,
+        size: card.size,
+        imageIndex: card.imageIndex,
+        onReady: card.onReady,
+        isFlipped: !card.isFlipped,
+      });
+    }
+    this.items = clone;
+  };
+
+  async _selectedImage(item: HistoryItem, makeCopy = true): Promise<string> {
+    const process = item.process;
+    const file = item.isFlipped ? process.imageRequest.image : process.outputImages?.[item.imageIndex];
+    if (file === undefined || file === '') {
+      throw new HistoryControllerError('no-image', `The card of request ${String(process.id)} shows no image`);
+    }
+    if (!makeCopy) return file;
+    // The copy is the follow-up's own input, so deleting this request later cannot take it away.
+    return FileUtils.prepareImage(file, FileUtils.temporaryDirPath, false);
+  }
+
+  enhance = async (item: HistoryItem): Promise<void> => {
+    const process = item.process;
+    const data = process.imageRequest.data;
+    let designType: OperationTargetTypes;
+    if (data instanceof EnhanceDto || data instanceof ImageProcessingDto) {
+      designType = data.designType;
+    } else {
+      const ancestor = process.sourceRequestProcess?.imageRequest.data;
+      if (!(ancestor instanceof ImageProcessingDto)) {
+        throw new HistoryControllerError('no-ancestor', 'Need to have ImageProcessingDto ancestor!');
+      }
+      designType = ancestor.designType;
+    }
+    await this._apiService.registerAndExecute(
+      ApiEndpoints.enhance,
+      async () =>
+        new ImageRequest(
+          new EnhanceDto({ designType, aiIntervention: AiInterventionLevels.veryLow }),
+          await this._selectedImage(item),
+        ),
+      process.sourceRequestProcess ?? process,
+    );
+  };
+
+  fullHd = async (item: HistoryItem): Promise<void> => {
+    const process = item.process;
+    const data = process.imageRequest.data;
+    const inpaitedGenratedImage =
+      data instanceof FullHdDto
+        ? data.inpaitedGenratedImage
+        : process.endpoint === ApiEndpoints.inpainting ||
+          process.sourceRequestProcess?.endpoint === ApiEndpoints.inpainting;
+    await this._apiService.registerAndExecute(
+      ApiEndpoints.fullHd,
+      async () => new ImageRequest(new FullHdDto({ inpaitedGenratedImage }), await this._selectedImage(item)),
+      process.sourceRequestProcess ?? process,
+    );
+  };
+
+  input = async (item: HistoryItem): Promise<void> => {
+    const file = await this._selectedImage(item);
+    void navigator.push('/main/home/operation', new OperationArguments(OperationTypes.redesign, file));
+  };
+
+  download = async (item: HistoryItem): Promise<void> => {
+    const saved = await FileUtils.saveImage(await this._selectedImage(item, false));
+    if (saved) this._showSnackbar(Snackbars.saved);
+  };
+
+  onHistoryItemAction = async (item: HistoryItem, action?: HistoryItemActions | null): Promise<void> => {
+    if (!action) return;
+    await this._historyService.delete(item.process);
+  };
+
+  tryAgain = async (process: ImageRequestProcess): Promise<void> => {
+    if (process.id === null) return;
+    await this._apiService.reexecute(
+      process.endpoint,
+      () => Promise.resolve(process.imageRequest),
+      process.id,
+      process.sourceRequestProcess,
+    );
+  };
+
+  createNew = (): void => {
+    registry.find(MainController).selectTabObject(MainTabs.home, true);
+  };
+
+  _toDate(date: Date): Date {
+    return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  }
+
+  _datesComparator(a: Date, b: Date): number {
+    return b.getTime() - a.getTime();
+  }
+
+  _sortedDates(days: Iterable<Date>): Date[] {
+    return [...days].sort((a, b) => this._datesComparator(a, b));
+  }
+
+  _cloneMap(map: HistoryDayMap): HistoryDayMap {
+    return new Map([...map].map(([day, list]) => [day, dayList(list)]));
+  }
+
+  private get _apiService(): ApiService {
+    return registry.find(ApiService);
+  }
+
+  // The skeleton card goes last in the oldest day while more pages can come, and nowhere else.
+  private _placeTrailingPlaceholder(map: HistoryDayMap): void {
+    const placeholder = this._placeHolderItem;
+    for (const list of map.values()) {
+      if (list.includes(placeholder)) list.replace(list.filter((card) => card !== placeholder));
+    }
+    if (!this._canLoadMore) return;
+    const oldest = this._sortedDates(
+      [...map.keys()].filter((d) => (map.get(d)?.length ?? 0) > 0).map((ms) => new Date(ms)),
+    ).at(-1);
+    if (oldest) map.get(oldest.getTime())?.push(placeholder);
+  }
+}
+
+function placeholderDate(): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(1000);
+  return date;
+}
+
+function newestFirst(a: HistoryItem, b: HistoryItem): number {
+  return b.process.createDate.getTime() - a.process.createDate.getTime();
+}
