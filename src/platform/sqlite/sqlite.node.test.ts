@@ -25,7 +25,8 @@ async function open(): Promise<SqliteConnection> {
   return connection;
 }
 
-const values = async (db: SqliteConnection) => (await db.all<{ v: string }>('SELECT v FROM t ORDER BY rowid')).map((r) => r.v);
+const values = async (db: SqliteConnection) =>
+  (await db.all<{ v: string }>('SELECT v FROM t ORDER BY rowid')).map((r) => r.v);
 
 describe('one connection, one lock', () => {
   it('keeps a statement issued during a transaction out of it, so its rollback does not lose it', async () => {

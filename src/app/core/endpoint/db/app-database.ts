@@ -8,7 +8,7 @@ import {
   type SqliteQueries,
   type SqlRow,
 } from '../../../../platform/sqlite';
-import { allTables, type SchemaTable } from '../../../data/models/db';
+import { allIndexes, allTables, type SchemaTable } from '../../../data/models/db';
 import { DaoContext } from './dao-context';
 import type { ImageRequestDao } from './daos/image-request-dao';
 import type { OutputImageDao } from './daos/output-image-dao';
@@ -133,6 +133,11 @@ export class AppDatabase {
         });
       } else if (version !== schemaVersion) {
         throw new UnsupportedSchemaVersionError(version);
+      }
+      // Also for a version-1 file written without them (one moved in from an older install).
+      const present = await connection.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'");
+      for (const index of allIndexes) {
+        if (present.some((t) => t.name === index.table)) await connection.exec(index.sql);
       }
       return connection;
     } catch (error) {
