@@ -128,12 +128,13 @@ function fromRaw(image: RawImage): Sharp {
 
 /** Sharpening plus local contrast, at the same size. */
 export async function enhanceImage(image: RawImage): Promise<Buffer> {
-  const tile = (n: number): number => Math.max(3, Math.min(256, Math.floor(n / 8)));
-  return fromRaw(image)
-    .sharpen({ sigma: 1.2, m1: 1, m2: 3 })
-    .clahe({ width: tile(image.width), height: tile(image.height), maxSlope: 3 })
-    .png()
-    .toBuffer();
+  const tile = (n: number): number => Math.max(2, Math.min(256, Math.floor(n / 8)));
+  let pipeline = fromRaw(image).sharpen({ sigma: 1.2, m1: 1, m2: 3 });
+  // Local contrast needs a few tiles' worth of pixels; a tiny picture is only sharpened.
+  if (Math.min(image.width, image.height) >= 16) {
+    pipeline = pipeline.clahe({ width: tile(image.width), height: tile(image.height), maxSlope: 3 });
+  }
+  return pipeline.png().toBuffer();
 }
 
 /** A real resample to at least `FULL_HD_LONG_SIDE` on the long side, then a light sharpen. */

@@ -217,6 +217,21 @@ describe('reference image service: valid requests', () => {
     expect(meanDifference(out.data, (await pixels(image)).data)).toBeGreaterThan(0.5);
   });
 
+  it.each<[number, number]>([
+    [1, 1],
+    [16, 16],
+    [17, 300],
+  ])('enhances and upscales a %i×%i picture', async (width, height) => {
+    const small = await photo(width, height);
+    const fields: Array<[string, string]> = [
+      ['design_type', 'Interior'],
+      ['ai_intervention', 'Very Low'],
+    ];
+    expect((await post('enhance', form(fields, [{ name: 'image', bytes: small }]))).status).toBe(200);
+    const hd = form([['inpaited_genrated_image', 'false']], [{ name: 'image', bytes: small }]);
+    expect((await post('full_hd', hd)).status).toBe(200);
+  });
+
   it('serves results with long cache headers and CORS, and answers a preflight', async () => {
     const { json } = await post(
       'full_hd',
