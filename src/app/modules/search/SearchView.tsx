@@ -1,4 +1,92 @@
-// Placeholder until the search screen lands.
-export function SearchView() {
-  return null;
-}
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { tr } from '../../../framework/i18n';
+import { useController } from '../../../framework/react';
+import { u } from '../../../framework/size';
+import { TextStyles } from '../../core/themes/text-styles';
+import { css, textCss } from '../../widgets/style';
+import { ImageAsset } from '../../widgets/views/ImageAsset';
+import { InfoTooltip } from '../../widgets/views/InfoTooltip';
+import { ScalableAppBar } from '../../widgets/views/ScalableAppBar';
+import { ScalableIconButton } from '../../widgets/views/ScalableIconButton';
+import { SimpleGrid } from '../../widgets/views/SimpleGrid';
+import type { SelectableImageItem } from '../main/home/operation/selectable-item';
+import { SearchController } from './search-controller';
+
+/** Finds one entry of a long picture list by its title. */
+export const SearchView = observer(function SearchView() {
+  const c = useController(SearchController);
+  const [focused, setFocused] = useState(false);
+  const info = c.info;
+  return (
+    <div
+      className="search-view"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f7f7fa' }}
+    >
+      <ScalableAppBar title={c.title} actions={info ? [<InfoTooltip key="info" text={info} large />] : []} />
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', padding: `${u(16)} ${u(16)} 0`, minHeight: 0 }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            height: u(44),
+            background: '#ffffff',
+            borderRadius: u(16),
+            border: `1px solid ${css(focused ? 0xff6710bf : 0xffa1a5bc)}`,
+            boxSizing: 'border-box',
+            flexShrink: 0,
+          }}
+        >
+          <span
+            style={{ width: u(38), height: u(38), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <ImageAsset type="vector" asset="assets/vec/search.vec" width={16} height={16} />
+          </span>
+          <input
+            type="search"
+            aria-label={tr('common_search')}
+            placeholder={tr('common_search')}
+            value={c.query}
+            onChange={(e) => c.onQueryChanged(e.currentTarget.value)}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              border: 'none',
+              outline: 'none',
+              background: 'transparent',
+              ...textCss(TextStyles.medium15, { color: 0xff1c1c1c }),
+            }}
+          />
+          <span
+            style={{
+              width: c.isQueryEmpty ? 0 : u(56),
+              transition: 'width 250ms ease-in-out',
+              display: 'flex',
+              justifyContent: 'center',
+              overflow: 'hidden',
+            }}
+          >
+            {c.isQueryEmpty ? null : (
+              <ScalableIconButton
+                label="Clear search"
+                onPressed={c.clear}
+                icon={<ImageAsset type="vector" asset="assets/vec/close.vec" width={24} height={24} />}
+              />
+            )}
+          </span>
+        </div>
+        <div style={{ flex: 1, overflowY: 'auto', marginTop: u(16), paddingBottom: u(16) }}>
+          {c.foundItems.length > 0 ? (
+            <SimpleGrid items={c.foundItems as SelectableImageItem[]} onTap={c.onItemSelected} />
+          ) : (
+            <p style={{ textAlign: 'center', ...textCss(TextStyles.regular14, { color: 0xff707489 }) }}>
+              {tr('common_nothing_found')}
+            </p>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+});

@@ -161,6 +161,11 @@ export class DrawingController {
     }
   }
 
+  /** Asks the board to redraw (e.g. after a resize). */
+  refresh(): void {
+    this._notify();
+  }
+
   /** Tells the listener after every change; returns its disposer. */
   listen(listener: () => void): () => void {
     this._listeners.add(listener);

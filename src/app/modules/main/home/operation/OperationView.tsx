@@ -1,4 +1,137 @@
-// Placeholder until the composer screen lands.
-export function OperationView() {
-  return null;
-}
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../../../framework/i18n';
+import { useBackGuard, useController } from '../../../../../framework/react';
+import { u } from '../../../../../framework/size';
+import { OperationTypes } from '../../../../data/enums/operation-types';
+import { AiIntervention } from '../../../../widgets/views/AiIntervention';
+import { BottomSafeArea } from '../../../../widgets/views/BottomSafeArea';
+import { CustomAiInstructions } from '../../../../widgets/views/CustomAiInstructions';
+import { GenerateButton } from '../../../../widgets/views/GenerateButton';
+import { HorizontalList } from '../../../../widgets/views/HorizontalList';
+import { HorizontalSimpleTitledList } from '../../../../widgets/views/HorizontalSimpleTitledList';
+import { Painter } from '../../../../widgets/views/Painter';
+import { ScalableAppBar } from '../../../../widgets/views/ScalableAppBar';
+import { OperationController } from './operation-controller';
+
+/** The composer screen: option sections for one operation type and the floating generate button. */
+export const OperationView = observer(function OperationView() {
+  const c = useController(OperationController);
+  const loading = c.status.isLoading;
+  useBackGuard(() => !c.status.isLoading);
+  const redesign = c.operationType === OperationTypes.redesign;
+
+  const chooseType = (
+    <HorizontalList
+      key="type"
+      title={tr('page_operation_choose_type')}
+      items={c.operationTargetTypes}
+      selected={c.selectedOperationTargetType.value}
+      onSelected={(item) => item && c.onTypeSelected(item)}
+      scrollable={false}
+    />
+  );
+  const photo = (
+    <Painter
+      key="photo"
+      painterDataRequests={c.painterDataRequests}
+      scrollToPainter={c.scrollTo}
+      originalImage={c.originalImage}
+      squareImage={!redesign}
+      uploadOnly={redesign}
+    />
+  );
+  const instructions = (
+    <CustomAiInstructions
+      key="instructions"
+      switchable={redesign}
+      requests={c.customInstructionsRequests}
+      viewKey={c.customAiInstructionsKey}
+      onSwitched={c.onCustomAiInstructionsSwitched}
+    />
+  );
+  const roomType = (
+    <HorizontalList
+      key="room"
+      title={tr('page_operation_room_type')}
+      info={tr('page_operation_room_type_info')}
+      items={c.roomTypes}
+      selected={c.selectedRoomType.value}
+      onSelected={(item) => item && c.onRoomTypeSelected(item)}
+    />
+  );
+  const designStyle = (
+    <HorizontalList
+      key="style"
+      title={tr('page_operation_design_style')}
+      info={tr('page_operation_design_style_info')}
+      items={c.designStyles}
+      selected={c.selectedDesignStyle}
+      deselectable
+      onSelected={c.onDesignStyleSelected}
+    />
+  );
+  const sections = redesign
+    ? [
+        chooseType,
+        photo,
+        roomType,
+        <AiIntervention key="ai" initialLevel={c.aiInterventionLevel} onChanged={c.onAiInterventionLevelChanged} />,
+        <HorizontalSimpleTitledList
+          key="mode"
+          title={tr('page_operation_redesign_mode')}
+          info={tr('page_operation_redesign_mode_info')}
+          items={c.modes}
+          selected={c.selectedMode.value}
+          iconSize={18}
+          onSelected={c.onModeSelected}
+        />,
+        designStyle,
+        instructions,
+      ]
+    : [chooseType, photo, instructions, roomType, designStyle];
+
+  return (
+    <div
+      className="operation-view"
+      data-operation={c.operationType.name}
+      data-status={loading ? 'loading' : c.status.isError ? 'error' : 'done'}
+      style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: '#f7f7fa' }}
+    >
+      <ScalableAppBar title={c.operationType.title} />
+      <div
+        ref={c.scrollController.attach}
+        className="operation-scroll"
+        style={{ flex: 1, overflowY: 'auto', overscrollBehaviorX: 'none' }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: u(24),
+            paddingTop: u(16),
+            paddingBottom: u(54 + 30),
+          }}
+        >
+          {sections}
+        </div>
+      </div>
+      {loading ? (
+        <div
+          className="dim-layer"
+          data-testid="dim-layer"
+          style={{ position: 'absolute', inset: 0, background: 'rgba(28, 28, 28, 0.3)', zIndex: 5 }}
+        />
+      ) : null}
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 6, padding: `0 ${u(16)} ${u(16)}` }}>
+        <BottomSafeArea>
+          <GenerateButton
+            initialCount={c.iterationsCount}
+            isLoading={loading}
+            onCountChanged={c.onIterationsCountChange}
+            onGenerate={c.generate}
+          />
+        </BottomSafeArea>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,284 @@
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { tr, trArgs } from '../../../framework/i18n';
+import { useController } from '../../../framework/react';
+import { registry } from '../../../framework/registry';
+import { u } from '../../../framework/size';
+import { TextStyles } from '../../core/themes/text-styles';
+import { log } from '../../core/services/log-service';
+import type { PublishSubject } from '../../core/utils/publish-subject';
+import type { PainterData } from '../../modules/main/home/operation/painter-data';
+import { ImageSourceController } from '../controllers/image-source-controller';
+import { minImageSide, PainterController, PainterErrors } from '../controllers/painter-controller';
+import type { ViewKey } from '../controllers/view-key';
+import { showMaterialBottomSheet } from '../popup-helper';
+import { css, textCss } from '../style';
+import { DrawingBoard } from './DrawingBoard';
+import { ErrorLabel } from './ErrorLabel';
+import { ImageAsset } from './ImageAsset';
+import { pickPhoto, SelectImageSourceBottomSheet } from './SelectImageSourceBottomSheet';
+import { TitleActionButton } from './TitleActionButton';
+import { TitledSlider } from './TitledSlider';
+import { TitledWidget } from './TitledWidget';
+
+const errorColor = 0xffff3587;
+const greyBox = '#e0e0e0';
+
+/** Logs a photo that cannot be shown; the caller shows `ImageErrorBox` in its place. */
+export function onImageError(error: unknown, stackTrace?: string): void {
+  log.error('Image loading Error', error, stackTrace ?? (error instanceof Error ? error.stack : undefined));
+}
+
+export function ImageErrorBox({ style }: { style?: React.CSSProperties }) {
+  return <div className="image-error" data-testid="image-error" style={{ background: greyBox, ...style }} />;
+}
+
+export interface PainterProps {
+  painterDataRequests: PublishSubject<(data: PainterData) => void>;
+  scrollToPainter?: (key: ViewKey) => void;
+  originalImage: string | null;
+  squareImage: boolean;
+  uploadOnly: boolean;
+}
+
+async function openImageSource(): Promise<string | null> {
+  registry.lazyPut(ImageSourceController, () => new ImageSourceController(pickPhoto));
+  const result = await showMaterialBottomSheet<string | null>(<SelectImageSourceBottomSheet />, {
+    label: tr('page_operation_upload_image'),
+  });
+  return typeof result === 'string' ? result : null;
+}
+
+/** Width of the element in CSS pixels, kept up to date. */
+function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    setWidth(el.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+/** The composer's photo section: uploader, photo, and for inpainting the drawing board with its tools. */
+export const Painter = observer(function Painter(props: PainterProps) {
+  if (!registry.isRegistered(PainterController)) {
+    registry.lazyPut(
+      PainterController,
+      () =>
+        new PainterController({
+          painterDataRequests: props.painterDataRequests,
+          scrollToPainter: props.scrollToPainter,
+          originalImage: props.originalImage,
+          squareImage: props.squareImage,
+          uploadOnly: props.uploadOnly,
+          pickImage: openImageSource,
+        }),
+    );
+  }
+  const c = useController(PainterController);
+  const view = c.imageView;
+  const showUploader = !view || view.broken || c.error !== null;
+  return (
+    <div id={c.painterViewKey.id} className="painter" data-state={painterState(c)}>
+      <TitledWidget title={tr('page_operation_upload_image')} padTitle largeGap actions={buildActions(c, showUploader)}>
+        <div style={{ transition: 'height 500ms' }}>{showUploader ? <Uploader c={c} /> : <PhotoFrame c={c} />}</div>
+      </TitledWidget>
+    </div>
+  );
+});
+
+function painterState(c: PainterController): string {
+  if (c.error === PainterErrors.imageRequired) return 'image-required';
+  if (c.error === PainterErrors.imageSmall) return 'image-small';
+  if (c.imageView?.broken) return 'image-broken';
+  return c.imageView ? 'photo' : 'empty';
+}
+
+function buildActions(c: PainterController, showUploader: boolean) {
+  if (c.uploadOnly || showUploader) return [];
+  return [
+    <TitleActionButton
+      key="undo"
+      label="Undo"
+      iconAsset="assets/vec/back.vec"
+      iconSize={{ width: 20, height: 20 }}
+      color={0xff1c1c1c}
+      onTap={c.canUndo ? c.undoPainter : undefined}
+    />,
+    <TitleActionButton
+      key="redo"
+      label="Redo"
+      iconAsset="assets/vec/forward.vec"
+      iconSize={{ width: 20, height: 20 }}
+      color={0xff1c1c1c}
+      onTap={c.canRedo ? c.redoPainter : undefined}
+    />,
+    <TitleActionButton
+      key="clear"
+      iconAsset="assets/vec/clear.vec"
+      iconSize={{ width: 16, height: 16 }}
+      text={tr('common_clear')}
+      color={errorColor}
+      onTap={c.canUndo ? c.resetPainter : undefined}
+      rightPadding
+    />,
+  ];
+}
+
+const Uploader = observer(function Uploader({ c }: { c: PainterController }) {
+  const hasError = c.error !== null;
+  const view = c.imageView;
+  return (
+    <div style={{ padding: `0 ${u(16)}` }}>
+      <div
+        role="button"
+        tabIndex={0}
+        className="uploader"
+        aria-label={tr('page_operation_image_placeholder')}
+        onClick={() => void c.uploadImage()}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            void c.uploadImage();
+          }
+        }}
+        style={{
+          height: u(150),
+          borderRadius: u(16),
+          border: `${u(1.5)} dashed ${hasError ? css(errorColor) : '#a1a5bc'}`,
+          background: '#ffffff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: u(12),
+          cursor: 'pointer',
+          boxSizing: 'border-box',
+          padding: u(12),
+        }}
+      >
+        {c.error === PainterErrors.imageRequired ? (
+          <ErrorLabel text={tr('error_image_required')} />
+        ) : (c.error === PainterErrors.imageSmall || view?.broken) && view ? (
+          <>
+            <span style={{ position: 'relative', flexShrink: 0 }}>
+              {view.broken ? (
+                <ImageErrorBox style={{ width: u(64), height: u(64), borderRadius: u(10) }} />
+              ) : (
+                <img
+                  src={view.url}
+                  alt=""
+                  style={{ width: u(64), height: u(64), borderRadius: u(10), objectFit: 'cover', display: 'block' }}
+                />
+              )}
+              <ClearButton onTap={c.clearImage} small />
+            </span>
+            {view.broken ? (
+              <span style={textCss(TextStyles.medium14, { color: 0xffa1a5bc })}>
+                {tr('page_operation_image_placeholder')}
+              </span>
+            ) : (
+              <span style={{ display: 'flex', flexDirection: 'column', gap: u(4) }}>
+                <ErrorLabel text={tr('error_image_too_small_title')} />
+                <span style={{ ...textCss(TextStyles.regular12, { color: 0xff707489 }), whiteSpace: 'pre-line' }}>
+                  {trArgs('error_image_too_small_description', [String(minImageSide), String(minImageSide)])}
+                </span>
+              </span>
+            )}
+          </>
+        ) : (
+          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(8) }}>
+            <ImageAsset type="vector" asset="assets/vec/hand.vec" width={48} height={48} />
+            <span style={textCss(TextStyles.medium14, { color: 0xffa1a5bc })}>
+              {tr('page_operation_image_placeholder')}
+            </span>
+          </span>
+        )}
+      </div>
+    </div>
+  );
+});
+
+function ClearButton({ onTap, small = false }: { onTap: () => void; small?: boolean }) {
+  const side = small ? 20 : 28;
+  return (
+    <button
+      type="button"
+      aria-label="Remove photo"
+      className="clear-image"
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{
+        position: 'absolute',
+        top: u(small ? -6 : 8),
+        right: u(small ? -6 : 8),
+        border: 'none',
+        background: 'none',
+        padding: 0,
+        cursor: 'pointer',
+        display: 'flex',
+        zIndex: 2,
+      }}
+    >
+      <ImageAsset type="vector" asset="assets/vec/closeSolid.vec" width={side} height={side} />
+    </button>
+  );
+}
+
+const PhotoFrame = observer(function PhotoFrame({ c }: { c: PainterController }) {
+  const [ref, width] = useWidth();
+  const view = c.imageView;
+  if (!view) return null;
+  const board = c.drawingController;
+  const { width: iw, height: ih } = c.imageSize;
+  const height = iw > 0 ? (width * ih) / iw : width;
+  const photo = (
+    <img
+      src={view.url}
+      alt=""
+      draggable={false}
+      onError={() => onImageError(new Error('The photo could not be shown'))}
+      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+    />
+  );
+  return (
+    <div style={{ padding: `0 ${c.horizontalPadding}px` }}>
+      <div ref={ref} style={{ position: 'relative', borderRadius: u(16), overflow: 'hidden' }}>
+        {c.uploadOnly || !board ? (
+          <img src={view.url} alt="" style={{ width: '100%', display: 'block' }} className="painter-photo" />
+        ) : width > 0 ? (
+          <div
+            style={{ position: 'relative', width, height }}
+            // Drawing must never scroll the page.
+            onTouchMove={(e) => e.stopPropagation()}
+          >
+            {c.isExportingMask ? <div style={{ position: 'absolute', inset: 0 }}>{photo}</div> : null}
+            <DrawingBoard
+              controller={board}
+              width={width}
+              height={height}
+              background={c.isExportingMask ? null : photo}
+              onInteraction={c.updatePainter}
+            />
+          </div>
+        ) : null}
+        <ClearButton onTap={c.clearImage} />
+      </div>
+      {c.uploadOnly || !board ? null : (
+        <div style={{ marginTop: u(16) }}>
+          <TitledSlider
+            title={tr('page_operation_brush_thickness')}
+            initialValue={c.brushThickness}
+            onValueChanged={c.onBrushThicknessChanged}
+          />
+        </div>
+      )}
+    </div>
+  );
+});
