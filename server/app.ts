@@ -72,9 +72,14 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     const path = request.url.split('?')[0] ?? '/';
     const last = path.split('/').pop() ?? '';
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !last.includes('.');
-    if (!isPage || path === SERVICE_PREFIX || path.startsWith(`${SERVICE_PREFIX}/`)) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    // The static files' catch-all GET route also sees unknown service paths.
+    if (path === SERVICE_PREFIX || path.startsWith(`${SERVICE_PREFIX}/`)) {
+      return reply
+        .code(404)
+        .header('access-control-allow-origin', '*')
+        .send({ error: `unknown endpoint ${request.method} ${path}` });
     }
+    if (!isPage) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     return reply.header('cache-control', 'no-cache').sendFile('index.html');
   });
 

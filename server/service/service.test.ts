@@ -496,7 +496,9 @@ describe('app serving', () => {
     ['/assets/index-AbCd12_-.js', 200, 'public, max-age=31536000, immutable', 'console.log(1)'],
     ['/assets/images/living%20room.jpg', 200, 'no-cache', 'jpg'],
     ['/assets/missing-AbCd12_-.js', 404, null, null],
-    ['/service', 404, null, null],
+    ['/service', 404, null, 'unknown endpoint'],
+    ['/service/results/nothing.png', 404, null, 'no result'],
+    ['/service/beautiful_redesign', 404, null, 'unknown endpoint GET'],
   ];
 
   it.each(cases)('GET %s → %i', async (path, status, cache, body) => {
