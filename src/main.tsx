@@ -1,4 +1,40 @@
-import { createRoot } from 'react-dom/client';
+import './styles/global.css';
+import { createRoot, type Root } from 'react-dom/client';
+import { installBrowserHistory } from './framework/browser-history';
+import { navigator } from './framework/navigator';
+import { registry } from './framework/registry';
+import { App } from './App';
+import { installGlobalErrorHandlers, LogService, recordError } from './app/core/services/log-service';
+import { installBrowserPlatform } from './platform/files/install.browser';
+import { setSqliteOpener } from './platform/sqlite';
+import { openBrowserSqlite } from './platform/sqlite/sqlite.browser';
+import { acquireAppLock } from './platform/sqlite/single-instance';
+import { AppPages } from './routes/app-pages';
+import { SingleInstanceNotice } from './app/modules/splash/SingleInstanceNotice';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div>Dwellora</div>);
+/**
+ * Runs the app under one handler for every uncaught error. Once the log service exists it listens itself, so
+ * this one steps back then and nothing is logged twice.
+ */
+export function startApp(start: () => Promise<void>): void {
+  installGlobalErrorHandlers(window, (error, stackTrace) => {
+    if (!registry.isBuilt(LogService)) recordError(error, stackTrace);
+  });
+  start().catch((error: unknown) => recordError(error));
+}
+
+async function main(): Promise<void> {
+  installBrowserPlatform();
+  setSqliteOpener(openBrowserSqlite);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element');
+  const root: Root = createRoot(container);
+  // One tab owns the database; another one waits here with a notice until the first closes.
+  await acquireAppLock(() => root.render(<SingleInstanceNotice />));
+  installBrowserHistory(navigator);
+  navigator.setRoutes(AppPages.routes);
+  void navigator.push(AppPages.initial);
+  root.render(<App />);
+}
+
+startApp(main);

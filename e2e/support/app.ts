@@ -1,0 +1,65 @@
+import { expect, type Page } from '@playwright/test';
+
+export interface OpenAppOptions {
+  /** Walk through the welcome flow when it shows, so the test starts on the main screen (default true). */
+  skipWelcome?: boolean;
+  /** Path to open; "/" by default. */
+  path?: string;
+}
+
+/** Lets the app keep its storage without a prompt (the first start asks for persistent storage). */
+export async function grantDurableStorage(page: Page): Promise<void> {
+  const origin = new URL(page.url() === 'about:blank' ? (process.env.E2E_BASE_URL ?? baseUrl()) : page.url()).origin;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Browser.grantPermissions', { permissions: ['durableStorage'], origin });
+  await cdp.detach();
+}
+
+function baseUrl(): string {
+  return `http://127.0.0.1:${process.env.E2E_PORT ?? 8181}`;
+}
+
+/** The page element of the route on top, e.g. `route(page, '/main')`. */
+export function route(page: Page, name: string) {
+  return page.locator(`.route-page[data-route="${name}"]:not([hidden])`);
+}
+
+/** Waits until the splash has handed over to the welcome flow or the main screen; returns which. */
+export async function waitForStart(page: Page): Promise<'/welcome' | '/main'> {
+  const shown = page.locator(
+    '.route-page:not([hidden])[data-route="/welcome"], .route-page:not([hidden])[data-route="/main"]',
+  );
+  await expect(shown).toHaveCount(1, { timeout: 20_000 });
+  return (await shown.getAttribute('data-route')) as '/welcome' | '/main';
+}
+
+/** Clicks through the welcome flow's four steps to the main screen. */
+export async function completeWelcome(page: Page): Promise<void> {
+  const welcome = route(page, '/welcome');
+  for (const step of [1, 2, 3, 4]) {
+    await expect(welcome.locator('.welcome')).toHaveAttribute('data-step', String(step));
+    await welcome.getByRole('button', { name: step < 4 ? 'Continue' : 'Start' }).click();
+  }
+  await expect(route(page, '/main')).toBeVisible();
+}
+
+/**
+ * Opens the app on a fresh page and waits for the main screen (or the welcome flow with `skipWelcome: false`).
+ * Returns the route the splash led to.
+ */
+export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<'/welcome' | '/main'> {
+  const { skipWelcome = true, path = '/' } = options;
+  await grantDurableStorage(page);
+  await page.goto(path);
+  const first = await waitForStart(page);
+  if (first === '/welcome' && skipWelcome) await completeWelcome(page);
+  if (skipWelcome) await expect(route(page, '/main').getByRole('tablist')).toBeVisible();
+  return first;
+}
+
+/** Switches the main screen to a tab by its label ("Home", "History", "Settings"). */
+export async function openTab(page: Page, label: 'Home' | 'History' | 'Settings'): Promise<void> {
+  const tab = route(page, '/main').getByRole('tab', { name: label });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+}

@@ -1,0 +1,172 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useId, useState, type ComponentType } from 'react';
+import { useController } from '../../../framework/react';
+import { u } from '../../../framework/size';
+import { applySystemOverlayStyle } from '../../core/themes/system-overlay';
+import { systemOverlayStyleLight } from '../../core/themes/app-theme';
+import { TextStyles } from '../../core/themes/text-styles';
+import { brandColor } from '../../core/utils/color-utils';
+import type { MainTabs } from '../../data/enums/main-tabs';
+import { css, textCss } from '../../widgets/style';
+import { BottomSafeArea } from '../../widgets/views/BottomSafeArea';
+import { ImageAsset } from '../../widgets/views/ImageAsset';
+import { HistoryView } from './history/HistoryView';
+import { HomeView } from './home/HomeView';
+import { MainController } from './main-controller';
+import { SettingsView } from './settings/SettingsView';
+
+const pages: Record<MainTabs['name'], ComponentType> = {
+  home: HomeView,
+  history: HistoryView,
+  settings: SettingsView,
+};
+
+const labelStyle = TextStyles.copyWith(TextStyles.semibold12, { letterSpacing: 0.12 });
+const unselectedColor = 0xff534f59;
+
+// Drags that start on a slider, a drawing board or a list scrolling sideways belong to that control.
+const ownDrag = '[data-slider-viewport], [data-no-tab-swipe], input, textarea, [role="slider"]';
+
+export const MainView = observer(function MainView() {
+  const controller = useController(MainController);
+  const baseId = useId();
+  const [emblaRef, emblaApi] = useEmblaCarousel({
+    startIndex: controller.initialPage,
+    loop: false,
+    skipSnaps: false,
+    duration: 22,
+    watchDrag: (_api, event) => !(event.target instanceof Element && event.target.closest(ownDrag)),
+  });
+  // Pages are built the first time they are shown (or dragged into view), which creates their controllers.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([controller.initialPage]));
+  const build = (indexes: number[]): void =>
+    setBuilt((prev) => (indexes.every((i) => prev.has(i)) ? prev : new Set([...prev, ...indexes])));
+
+  useEffect(() => {
+    applySystemOverlayStyle(systemOverlayStyleLight);
+  });
+
+  useEffect(() => {
+    if (!emblaApi) return undefined;
+    const onSelect = (): void => {
+      const index = emblaApi.selectedScrollSnap();
+      build([index]);
+      controller.selectPage(index);
+    };
+    const onPointerDown = (): void => {
+      const index = emblaApi.selectedScrollSnap();
+      build([index - 1, index + 1].filter((i) => i >= 0 && i < controller.tabs.length));
+    };
+    emblaApi.on('select', onSelect);
+    emblaApi.on('pointerDown', onPointerDown);
+    controller.attachPageController({
+      moveTo: (index, animate) => {
+        build([index]);
+        emblaApi.scrollTo(index, !animate);
+      },
+    });
+    return () => {
+      emblaApi.off('select', onSelect);
+      emblaApi.off('pointerDown', onPointerDown);
+      controller.attachPageController(undefined);
+    };
+  }, [emblaApi, controller]);
+
+  const selected = controller.selectedIndex;
+  const fontSize = labelStyle.fontSize;
+  return (
+    <div className="main" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <div ref={emblaRef} style={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y pinch-zoom' }}>
+        <div style={{ display: 'flex', height: '100%' }}>
+          {controller.tabs.map((tab, index) => {
+            const Page = pages[tab.name];
+            const current = index === selected;
+            return (
+              <div
+                key={tab.name}
+                id={`${baseId}-panel-${index}`}
+                role="tabpanel"
+                aria-labelledby={`${baseId}-tab-${index}`}
+                data-tab={tab.name}
+                aria-hidden={current ? undefined : true}
+                inert={current ? undefined : true}
+                style={{
+                  flex: '0 0 100%',
+                  minWidth: 0,
+                  height: '100%',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  position: 'relative',
+                }}
+              >
+                {built.has(index) ? <Page /> : null}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      <nav aria-label="Main" style={{ background: '#ffffff', flexShrink: 0 }}>
+        <BottomSafeArea>
+          <div
+            role="tablist"
+            aria-label="Main"
+            style={{
+              display: 'flex',
+              paddingTop: u(Math.max(0, 6 - fontSize / 2)),
+              paddingBottom: u(Math.max(0, 11 - fontSize / 2)),
+            }}
+            onKeyDown={(e) => {
+              const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+              if (!step) return;
+              const next = (selected + step + controller.tabs.length) % controller.tabs.length;
+              controller.selectTab(next);
+              document.getElementById(`${baseId}-tab-${next}`)?.focus();
+              e.preventDefault();
+            }}
+          >
+            {controller.tabs.map((tab, index) => {
+              const active = index === selected;
+              return (
+                <button
+                  key={tab.name}
+                  id={`${baseId}-tab-${index}`}
+                  type="button"
+                  role="tab"
+                  aria-selected={active}
+                  aria-controls={`${baseId}-panel-${index}`}
+                  tabIndex={active ? 0 : -1}
+                  className="ink main-tab"
+                  onClick={() => controller.selectTab(index)}
+                  style={{
+                    flex: 1,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    padding: `${u(8)} 0 0`,
+                    border: 'none',
+                    background: 'transparent',
+                    cursor: 'pointer',
+                    ...textCss(labelStyle),
+                    color: css(active ? brandColor : unselectedColor),
+                  }}
+                >
+                  <span style={{ padding: u(4), display: 'flex' }}>
+                    <ImageAsset
+                      type="vector"
+                      asset={tab.iconAsset}
+                      width={24}
+                      height={24}
+                      {...(active ? { color: brandColor } : {})}
+                    />
+                  </span>
+                  <span style={{ lineHeight: 1.36 }}>{tab.label}</span>
+                </button>
+              );
+            })}
+          </div>
+        </BottomSafeArea>
+      </nav>
+    </div>
+  );
+});

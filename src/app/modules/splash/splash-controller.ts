@@ -1,0 +1,202 @@
+import { action, makeObservable, observable } from 'mobx';
+import { addTranslations, setLocale } from '../../../framework/i18n';
+import { Controller } from '../../../framework/lifecycle';
+
+/** What the start-up sequence calls; the app passes the real services, tests pass recorders. */
+export interface SplashSteps {
+  /** Settings from the serving host; keeps the last known ones offline. */
+  loadConfig(): Promise<unknown>;
+  /** Platform directories (FileUtils.init). */
+  initFiles(): Promise<void>;
+  clearTempImages(): Promise<void>;
+  /** Version information (DeviceUtils.init). */
+  initDevice(): Promise<void>;
+  /** The long-lived services, in order; the history service is built at once. */
+  createDependencies(): void;
+  /** Analytics and push start-up; catches and logs its own errors. */
+  initPlatform(): Promise<void>;
+  vectorAssets(): readonly string[];
+  imageAssets(): readonly string[];
+  precacheVector(path: string): Promise<unknown>;
+  precacheImage(path: string): Promise<unknown>;
+  delay(ms: number): Promise<void>;
+  loadWasFirstRun(): Promise<boolean>;
+  updateWasFirstRun(): Promise<void>;
+  /** Asks the browser not to evict the app's storage. */
+  requestPersistentStorage(): Promise<unknown>;
+  replaceAll(route: string): void;
+  recordError(error: unknown): void;
+  lockPortrait(): Promise<unknown>;
+  translations(): Record<string, Record<string, string>>;
+}
+
+/** Drives the pulse of the splash row: 1.0 → 1.075 and back, each way in `durationMs`, until disposed. */
+export class SplashAnimationController {
+  running = false;
+  disposed = false;
+
+  constructor(readonly durationMs: number) {
+    makeObservable(this, { running: observable, disposed: observable, repeat: action, dispose: action });
+  }
+
+  repeat(): void {
+    if (!this.disposed) this.running = true;
+  }
+
+  dispose(): void {
+    this.running = false;
+    this.disposed = true;
+  }
+}
+
+export interface ScaleAnimation {
+  readonly from: number;
+  readonly to: number;
+  readonly driver: SplashAnimationController;
+}
+
+export type SplashStage = 'created' | 'ready' | 'redirected' | 'failed';
+
+/** A start-up step failed; the splash offers to start again instead of waiting forever. */
+export class StartupError extends Error {
+  override readonly name = 'StartupError';
+  readonly code = 'startup-failed';
+  constructor(
+    readonly step: string,
+    options: { cause: unknown },
+  ) {
+    super(`Start-up step "${step}" failed`, options);
+  }
+}
+
+export const splashStartErrorKey = 'page_splash_start_error';
+
+/** Texts of the start-up failure notice, used until the translation table carries them. */
+const ownTexts = { en_US: { [splashStartErrorKey]: 'Dwellora could not start. Please try again.' } };
+
+export class SplashController extends Controller {
+  static readonly splashMinimalDelayMs = 1500;
+
+  _animationController!: SplashAnimationController;
+  animation!: ScaleAnimation;
+  stage: SplashStage = 'created';
+  /** The failure shown instead of the endless splash. */
+  error: StartupError | undefined = undefined;
+
+  constructor(private readonly _steps: SplashSteps) {
+    super();
+    makeObservable(this, { stage: observable, error: observable.ref, _setStage: action, _fail: action });
+  }
+
+  override onInit(): void {
+    this._configureLocale();
+    this._steps.lockPortrait().catch(() => {
+      // Most browsers refuse to lock outside full screen; the manifest asks for portrait instead.
+    });
+    this._animationController = new SplashAnimationController(SplashController.splashMinimalDelayMs);
+    this._animationController.repeat();
+    this.animation = { from: 1.0, to: 1.075, driver: this._animationController };
+  }
+
+  override onReady(): void {
+    void this._start();
+  }
+
+  override onClose(): void {
+    this._animationController.dispose();
+    super.onClose();
+  }
+
+  _setStage(stage: SplashStage): void {
+    this.stage = stage;
+  }
+
+  _fail(error: StartupError): void {
+    this.error = error;
+    this.stage = 'failed';
+  }
+
+  private async _start(): Promise<void> {
+    this._setStage('ready');
+    try {
+      await Promise.all([
+        this._systemPreparations(),
+        ...this._precacheVectorList(this._steps.vectorAssets()),
+        ...this._precacheImageList(this._steps.imageAssets()),
+        this._minimalTimer(),
+      ]);
+      await this._redirect();
+    } catch (error) {
+      const failure = error instanceof StartupError ? error : new StartupError('start-up', { cause: error });
+      this._steps.recordError(failure.cause ?? failure);
+      this._fail(failure);
+    }
+  }
+
+  async _systemPreparations(): Promise<void> {
+    await this._steps.loadConfig().catch((error: unknown) => this._steps.recordError(error));
+    await this._step('directories', () => this._steps.initFiles());
+    this._steps.clearTempImages().catch((error: unknown) => this._steps.recordError(error));
+    await this._step('device information', () => this._steps.initDevice());
+    await this._step('services', async () => this._createDependencies());
+    // Platform services never stop start-up: they log their own failures.
+    await this._steps.initPlatform().catch((error: unknown) => this._steps.recordError(error));
+  }
+
+  _createDependencies(): void {
+    this._steps.createDependencies();
+  }
+
+  _precacheVectorList(paths: readonly string[]): Promise<void>[] {
+    return paths.map((path) => this._precacheVector(path));
+  }
+
+  _precacheVector(path: string): Promise<void> {
+    // A missing icon shows blank where it is used; it must not keep the whole app from starting.
+    return this._steps.precacheVector(path).then(
+      () => undefined,
+      (error: unknown) => this._steps.recordError(error),
+    );
+  }
+
+  _precacheImageList(paths: readonly string[]): Promise<void>[] {
+    return paths.map((path) => this._precacheImages(path));
+  }
+
+  _precacheImages(path: string): Promise<void> {
+    return this._steps.precacheImage(path).then(
+      () => undefined,
+      (error: unknown) => this._steps.recordError(error),
+    );
+  }
+
+  _minimalTimer(): Promise<void> {
+    return this._steps.delay(SplashController.splashMinimalDelayMs);
+  }
+
+  async _redirect(): Promise<void> {
+    const target = await this._step('first-run flag', async () => {
+      if (await this._steps.loadWasFirstRun()) return '/main';
+      await this._steps.updateWasFirstRun();
+      // A refusal only means the browser may evict the history under storage pressure.
+      this._steps.requestPersistentStorage().catch(() => undefined);
+      return '/welcome';
+    });
+    this._setStage('redirected');
+    this._steps.replaceAll(target);
+  }
+
+  _configureLocale(): void {
+    addTranslations(ownTexts);
+    addTranslations(this._steps.translations());
+    setLocale('en_US');
+  }
+
+  private async _step<T>(name: string, run: () => Promise<T>): Promise<T> {
+    try {
+      return await run();
+    } catch (error) {
+      throw new StartupError(name, { cause: error });
+    }
+  }
+}

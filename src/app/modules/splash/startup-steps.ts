@@ -1,0 +1,70 @@
+import { navigator } from '../../../framework/navigator';
+import { registry } from '../../../framework/registry';
+import { Assets } from '../../../generated/assets';
+import { AppTranslation } from '../../../generated/translations';
+import { loadAppConfig } from '../../core/config/app-config';
+import { DbService } from '../../core/endpoint/db';
+import { ApiService } from '../../core/endpoint/network/api-service';
+import { AnalyticsService } from '../../core/services/analytics-service';
+import { HistoryService } from '../../core/services/history-service';
+import { LogService, recordError } from '../../core/services/log-service';
+import { DeviceUtils } from '../../core/utils/device-utils';
+import { FileUtils } from '../../core/utils/file-utils';
+import { FirebaseUtils } from '../../core/utils/firebase-utils';
+import { precacheImage, precacheVector } from '../../widgets/asset-cache';
+import type { SplashSteps } from './splash-controller';
+
+/** Every raster picture, in the order the splash warms them. */
+export function splashImageAssets(): string[] {
+  const i = Assets.images;
+  return [
+    ...i.values,
+    ...i.types.values,
+    ...i.designStyles.values,
+    ...i.designStyles.interior.values,
+    ...i.designStyles.exterior.values,
+    ...i.designStyles.garden.values,
+    ...i.roomTypes.interior.values,
+    ...i.roomTypes.exterior.values,
+    ...i.roomTypes.garden.values,
+    ...i.welcomeSteps.values,
+  ].map((image) => image.path);
+}
+
+/** Registers the long-lived services in their order; the history feed starts at once. */
+export function createAppDependencies(): void {
+  registry.lazyPut(LogService, () => new LogService());
+  registry.lazyPut(ApiService, () => new ApiService());
+  registry.lazyPut(DbService, () => new DbService({ supportDirectory: FileUtils.supportDirPath }));
+  registry.lazyPut(AnalyticsService, () => new AnalyticsService());
+  registry.put(HistoryService, new HistoryService());
+}
+
+function lockPortrait(): Promise<unknown> {
+  const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
+    (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+  if (!orientation?.lock) return Promise.resolve();
+  return orientation.lock('portrait');
+}
+
+/** The real start-up: the installed platform, the app's services and the navigator. */
+export const appSplashSteps: SplashSteps = {
+  loadConfig: () => loadAppConfig(),
+  initFiles: () => FileUtils.init(),
+  clearTempImages: () => FileUtils.clearTempImages(),
+  initDevice: () => DeviceUtils.init(),
+  createDependencies: createAppDependencies,
+  initPlatform: () => FirebaseUtils.init(),
+  vectorAssets: () => Assets.vectorValues,
+  imageAssets: splashImageAssets,
+  precacheVector,
+  precacheImage: (path) => (navigator.top ? precacheImage(path) : Promise.resolve()),
+  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  loadWasFirstRun: () => registry.find(DbService).loadWasFirstRun(),
+  updateWasFirstRun: () => registry.find(DbService).updateWasFirstRun(),
+  requestPersistentStorage: async () => (await globalThis.navigator.storage?.persist?.()) ?? false,
+  replaceAll: (route) => void navigator.replaceAll(route),
+  recordError: (error) => recordError(error),
+  lockPortrait,
+  translations: () => AppTranslation.translations,
+};
