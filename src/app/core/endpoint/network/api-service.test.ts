@@ -5,10 +5,13 @@ import { registry } from '../../../../framework/registry';
 import { fileSystem } from '../../../../platform/files';
 import { AiInterventionLevels, ApiEndpoints, OperationTargetTypes, RequestStatus } from '../../../data/enums';
 import { BeautifulRedesignDto, EnhanceDto } from '../../../data/models/request';
+import type { ImagesResponse } from '../../../data/models/response';
 import { ImageRequest, type ImageRequestProcess } from '../../../data/system';
 import { setAppConfig } from '../../config/app-config';
 import { FileUtils } from '../../utils/file-utils';
+import { HttpUtils } from '../../utils/http-utils';
 import { ApiService } from './api-service';
+import { RestClient } from './rest-client';
 
 const UUID_PNG = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.png$/;
 
@@ -164,6 +167,38 @@ describe('a composer request', () => {
     const [process] = await rows();
     expect(process?.requestStatus).toBe(RequestStatus.done);
     expect(process?.outputImages ?? []).toEqual([]);
+  });
+});
+
+describe('an answer that comes while the request is still being recorded', () => {
+  /** The real client, telling when an answer has arrived. */
+  class WatchedRestClient extends RestClient {
+    answered!: () => void;
+    readonly hasAnswered = new Promise<void>((resolve) => (this.answered = resolve));
+
+    override async imageRequest(...args: Parameters<RestClient['imageRequest']>): Promise<ImagesResponse> {
+      const response = await super.imageRequest(...args);
+      this.answered();
+      return response;
+    }
+  }
+
+  it('waits for the recording, then ends done', async () => {
+    const client = new WatchedRestClient(HttpUtils.buildHttpClient(), HttpUtils.buildHttpClient(false));
+    api = registry.put(ApiService, new ApiService(client));
+    await rows(); // opens the database
+    let release = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // Holding the connection keeps the recording of the request waiting.
+    const held = core.db.database.connection.exclusive(() => gate);
+    const c = callbacks();
+    const run = api.execute(ApiEndpoints.beautifulRedesign, composerRequest(), c.onError, c.onImagesSent);
+    await client.hasAnswered;
+    expect(c.sent).toBe(0);
+    release();
+    await Promise.all([held, run]);
+    expect([c.errors, c.sent]).toEqual([[], 1]);
+    expect((await rows())[0]?.requestStatus).toBe(RequestStatus.done);
   });
 });
 
