@@ -3,10 +3,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { NodeFileSystem } from '../src/platform/files/files.node';
-import { createNodeImageJobs } from '../src/platform/image/jobs.node';
+import { NodeFileSystem } from '../src/platform/files/files.node.js';
+import { createNodeImageJobs } from '../src/platform/image/jobs.node.js';
 import type { ImageHarness } from '../src/platform/image/testing/harness';
-import { serveImageHarness, type HarnessServer } from '../src/platform/image/testing/serve-harness.node';
+import { serveImageHarness, type HarnessServer } from '../src/platform/image/testing/serve-harness.node.js';
 
 declare const imageHarness: ImageHarness;
 

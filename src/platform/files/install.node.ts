@@ -1,13 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { RecordingGallery } from '../gallery/gallery.node';
+import { RecordingGallery } from '../gallery/gallery.node.js';
 import { setGallery } from '../gallery/index';
-import { createNodeImageJobs } from '../image/jobs.node';
+import { createNodeImageJobs } from '../image/jobs.node.js';
 import { setImageJobs } from '../image/index';
-import { RecordingLauncher } from '../launcher/launcher.node';
+import { RecordingLauncher } from '../launcher/launcher.node.js';
 import { setLauncher } from '../launcher/index';
-import { NodeFileSystem } from './files.node';
+import { NodeFileSystem } from './files.node.js';
 import { setFileSystem } from './index';
 
 export interface NodePlatform {

@@ -6,6 +6,8 @@ export interface ImageHeader extends Size {
   format: ImageFormat;
   /** Width and height as shown, with the stored rotation applied. */
   upright: Size;
+  /** True when the stored pixels are known to be upright already (no rotation metadata to follow). */
+  storedUpright: boolean;
 }
 
 const u16be = (b: Uint8Array, i: number) => ((b[i] as number) << 8) | (b[i + 1] as number);
@@ -23,22 +25,24 @@ function need(b: Uint8Array, end: number): void {
   if (b.length < end) throw truncated();
 }
 
-function png(b: Uint8Array): Size {
+function png(b: Uint8Array): Size & { exif: boolean } {
   need(b, 33);
   if (ascii(b, 12, 4) !== 'IHDR') throw new ImageError('undecodable', 'The PNG file has no header chunk');
   // Walk the chunks: a file cut short never reaches IEND.
   let i = 8;
   let sawData = false;
+  let exif = false;
   for (;;) {
     need(b, i + 12);
     const length = u32be(b, i);
     const type = ascii(b, i + 4, 4);
     if (type === 'IDAT') sawData = true;
+    if (type === 'eXIf') exif = true;
     if (type === 'IEND') break;
     i += 12 + length;
   }
   if (!sawData) throw new ImageError('undecodable', 'The PNG file has no image data');
-  return { width: u32be(b, 16), height: u32be(b, 20) };
+  return { width: u32be(b, 16), height: u32be(b, 20), exif };
 }
 
 function exifOrientation(b: Uint8Array, start: number, end: number): number {
@@ -145,14 +149,19 @@ export function readImageHeader(b: Uint8Array): ImageHeader {
   let format: ImageFormat;
   let size: Size;
   let upright: Size;
+  let storedUpright = true;
   if (b.length >= 8 && u32be(b, 0) === 0x89504e47 && u32be(b, 4) === 0x0d0a1a0a) {
     format = 'png';
-    size = upright = png(b);
+    const p = png(b);
+    size = upright = { width: p.width, height: p.height };
+    storedUpright = !p.exif;
   } else if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) {
     format = 'jpeg';
     const j = jpeg(b);
     size = j.size;
     upright = rotated(size, j.orientation >= 5);
+    // Chromium scales a rotated image before turning it, so only plain files take the scale-on-decode path.
+    storedUpright = j.orientation === 1;
   } else if (b.length >= 6 && (ascii(b, 0, 6) === 'GIF87a' || ascii(b, 0, 6) === 'GIF89a')) {
     format = 'gif';
     need(b, 10);
@@ -160,6 +169,7 @@ export function readImageHeader(b: Uint8Array): ImageHeader {
   } else if (b.length >= 12 && ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 4) === 'WEBP') {
     format = 'webp';
     size = upright = webp(b);
+    storedUpright = !(ascii(b, 12, 4) === 'VP8X' && ((b[20] as number) & 0x08) !== 0);
   } else if (b.length >= 26 && ascii(b, 0, 2) === 'BM') {
     format = 'bmp';
     const h = u32le(b, 22);
@@ -169,6 +179,7 @@ export function readImageHeader(b: Uint8Array): ImageHeader {
     const h = heif(b);
     size = h.size;
     upright = rotated(size, h.quarterTurns % 2 === 1);
+    storedUpright = false;
   } else {
     throw new ImageError('unsupported', 'The file is not a supported image');
   }
@@ -179,5 +190,5 @@ export function readImageHeader(b: Uint8Array): ImageHeader {
       `The image is too large (${size.width} × ${size.height} pixels; at most ${maxImagePixels / 1e6} megapixels)`,
     );
   }
-  return { format, width: size.width, height: size.height, upright };
+  return { format, width: size.width, height: size.height, upright, storedUpright };
 }

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { nodeImageCodec } from './codec.node';
+import { nodeImageCodec } from './codec.node.js';
 import { readImageHeader } from './header';
 import { blackAndWhiteMask, nearestMap, resizeImage } from './pixels';
 import { encodePng } from './png';

@@ -1,5 +1,5 @@
 import type { FileSystemPort } from '../files/types';
-import { nodeImageCodec } from './codec.node';
+import { nodeImageCodec } from './codec.node.js';
 import { prepareImageFileTask, rewriteImageAsBlackAndWhiteTask } from './tasks';
 import type { ImageJobs, ImageSizeCompute, ImagePathCompute } from './types';
 

@@ -16,6 +16,11 @@ export interface Size {
 export interface ImageCodec {
   /** Decodes to upright RGBA pixels (EXIF orientation applied, first frame only). */
   decode(bytes: Uint8Array): Promise<RawImage>;
+  /**
+   * Decodes straight to width × height by nearest neighbour, upright, without the full-size pixels ever being read
+   * back. Only for files whose upright size the header knows for sure.
+   */
+  decodeScaled?(bytes: Uint8Array, width: number, height: number): Promise<RawImage>;
   /** zlib-wrapped deflate, as PNG's IDAT wants it. */
   deflate(bytes: Uint8Array): Promise<Uint8Array>;
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { registry } from '../../../framework/registry';
-import { installNodePlatform, type NodePlatform } from '../../../platform/files/install.node';
+import { installNodePlatform, type NodePlatform } from '../../../platform/files/install.node.js';
 import { OperationTypes } from '../../data/enums/operation-types';
 import type { AnalyticsParameters, AnalyticsSink } from '../utils/firebase-utils';
 import { AnalyticsService } from './analytics-service';

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, truncateSync, writeFileSync } from 'node:fs'
 import { format, subDays } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../framework/registry';
-import { installNodePlatform, type NodePlatform } from '../../../platform/files/install.node';
+import { installNodePlatform, type NodePlatform } from '../../../platform/files/install.node.js';
 import { installGlobalErrorHandlers, log, LogService, recordError, type LogConsole } from './log-service';
 
 let platform: NodePlatform;

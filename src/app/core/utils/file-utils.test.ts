@@ -2,8 +2,8 @@ import { readFileSync, readdirSync, writeFileSync, mkdirSync, existsSync } from 
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileSystemError } from '../../../platform/files';
-import { NodeFileSystem } from '../../../platform/files/files.node';
-import { installNodePlatform, type NodePlatform } from '../../../platform/files/install.node';
+import { NodeFileSystem } from '../../../platform/files/files.node.js';
+import { installNodePlatform, type NodePlatform } from '../../../platform/files/install.node.js';
 import { setFileSystem } from '../../../platform/files';
 import { FileUtils } from './file-utils';
 

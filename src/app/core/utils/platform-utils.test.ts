@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../../framework/registry';
-import { installNodePlatform, type NodePlatform } from '../../../platform/files/install.node';
+import { installNodePlatform, type NodePlatform } from '../../../platform/files/install.node.js';
 import { LogService } from '../services/log-service';
 import { defaultAppConfig, setAppConfig } from '../config/app-config';
 import { DeviceUtils } from './device-utils';
