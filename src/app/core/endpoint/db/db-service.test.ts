@@ -134,6 +134,70 @@ describe('storing and reading requests', () => {
   });
 });
 
+describe('building pages and requests from their rows', () => {
+  it('gives each request on a mixed page its own payload, results and sources', async () => {
+    const payloads: BaseDto[] = [
+      new BeautifulRedesignDto({ ...redesign, prompt: 'airy' }),
+      new CreativeRedesignDto({ ...redesign, fill: false }),
+      new InpaintingDto({ ...redesign, prompt: '' }),
+      new EnhanceDto(redesign),
+      new FullHdDto({ inpaitedGenratedImage: false }),
+    ];
+    const root = await add({ data: payloads[0] });
+    const shared = await add({ data: payloads[3], source: root });
+    const items: ImageRequestProcess[] = [];
+    for (const [i, data] of payloads.entries()) {
+      const item = await add({ data, source: i % 2 === 0 ? shared : undefined });
+      await service.addOutputImages(item.id!, [`r${i}-b.png`, `r${i}-a.png`]);
+      items.push(item);
+    }
+    await service.deleteImageRequestProcess(shared.id!);
+
+    const page = await service.loadImageRequestProcesses(0);
+    expect(page.map((p) => p.id)).toEqual([...items.map((p) => p.id).reverse(), root.id]);
+    for (const [i, item] of items.entries()) {
+      const read = page.find((p) => p.id === item.id)!;
+      expect(read.imageRequest.data.equals(payloads[i])).toBe(true);
+      expect(read.outputImages).toEqual([`/support/r${i}-b.png`, `/support/r${i}-a.png`]);
+      const sources: (number | null)[] = [];
+      for (let s = read.sourceRequestProcess; s; s = s.sourceRequestProcess) sources.push(s.id);
+      expect(sources).toEqual(i % 2 === 0 ? [shared.id, root.id] : []);
+      // Read alone, the request is the same value as on the page.
+      expect((await service.getImageRequestProcess(read.id!))?.equals(read)).toBe(true);
+    }
+    expect(page.at(-1)?.outputImages).toEqual([]);
+  });
+
+  it('leaves a request whose source row is gone without a source', async () => {
+    const parent = await add();
+    const child = await add({ source: parent });
+    await service.database.connection.run('DELETE FROM image_request_table WHERE id = ?', [parent.id]);
+    expect((await service.getImageRequestProcess(child.id!))?.sourceRequestProcess).toBeNull();
+    expect((await service.loadImageRequestProcesses(0)).map((p) => p.id)).toEqual([child.id]);
+  });
+
+  type BrokenCase = [string, (ids: { parent: number; child: number }) => string, RegExp];
+  it.each<BrokenCase>([
+    ['a missing payload row', () => 'DELETE FROM enhance_table WHERE id = 1', /no payload row 1 in "enhance_table"/],
+    [
+      'sources that loop',
+      ({ parent, child }) => `UPDATE image_request_table SET source_request_id = ${child} WHERE id = ${parent}`,
+      /is its own source/,
+    ],
+    [
+      'a source row with a bad status',
+      ({ parent }) => `UPDATE image_request_table SET request_status = 'Done' WHERE id = ${parent}`,
+      /"image_request_table"\."request_status" = "Done"/,
+    ],
+  ])('fails the page and the read of a request with %s', async (_name, breakIt, message) => {
+    const parent = await add();
+    const child = await add({ source: parent });
+    await service.database.connection.run(breakIt({ parent: parent.id!, child: child.id! }));
+    await expect(service.loadImageRequestProcesses(0)).rejects.toThrow(message);
+    await expect(service.getImageRequestProcess(child.id!)).rejects.toThrow(message);
+  });
+});
+
 describe('removing requests', () => {
   it('marks a request with one child, then removes both with the child', async () => {
     const parent = await add();

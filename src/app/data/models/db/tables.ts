@@ -165,7 +165,9 @@ export const allTables: readonly SchemaTable[] = [
 
 /**
  * Lookup indexes beside the eight tables: without them every history row scans all result rows, and a page of
- * 20 from 10,000 requests took ≈ 400 ms. They change no table and no result.
+ * 20 from 10,000 requests took ≈ 400 ms. The history index holds only visible requests, so skipping to a late
+ * page walks that index alone instead of reading every row (marked ones too) to test "deleted". They change no
+ * table and no result: both orders are "creation_date", then the row id, as before.
  */
 export const allIndexes: readonly { table: string; sql: string }[] = [
   {
@@ -178,6 +180,8 @@ export const allIndexes: readonly { table: string; sql: string }[] = [
   },
   {
     table: 'image_request_table',
-    sql: 'CREATE INDEX IF NOT EXISTS "image_request_creation_date_index" ON "image_request_table" ("creation_date")',
+    sql:
+      'CREATE INDEX IF NOT EXISTS "image_request_visible_index" ON "image_request_table" ("creation_date") ' +
+      'WHERE "deleted" IS NOT 1',
   },
 ];

@@ -3,6 +3,14 @@ import type { TableChange, TableDef } from '../../../../data/models/db';
 import type { DaoContext } from '../dao-context';
 import type { PageFilter } from '../page-filter';
 
+/**
+ * A list of ids as one parameter, for `IN (SELECT "value" FROM json_each(?))`: one SQL text whatever the
+ * count, so each engine prepares it once.
+ */
+export function idList(ids: Iterable<number>): string {
+  return JSON.stringify([...new Set(ids)]);
+}
+
 /** A search statement under construction: conditions joined by AND, then order and page. */
 export interface SearchQuery {
   where: string[];
@@ -32,6 +40,20 @@ export abstract class BaseIdForDtoDao<Row extends { id: number }, Value> {
   async get(id: number): Promise<Value | undefined> {
     const row = await this.getTableItem(id);
     return row && this.detransform(row);
+  }
+
+  /** The rows with these ids, by id; ids not stored are left out. One statement for the whole list. */
+  async getTableItems(ids: Iterable<number>): Promise<Map<number, Row>> {
+    const raws = await this._context.queries.all(
+      `SELECT * FROM "${this.table.name}" WHERE "id" IN (SELECT "value" FROM json_each(?))`,
+      [idList(ids)],
+    );
+    const rows = new Map<number, Row>();
+    for (const raw of raws) {
+      const row = this.table.decode(raw);
+      rows.set(row.id, row);
+    }
+    return rows;
   }
 
   async searchTableItem(filter: PageFilter): Promise<Row[]> {

@@ -7,7 +7,7 @@ import {
 import type { BaseDto } from '../../../../data/models/request';
 import { ImageRequest, ImageRequestProcess } from '../../../../data/system';
 import type { PageFilter } from '../page-filter';
-import { BaseIdForDtoDao, type SearchQuery } from './base-id-for-dto-dao';
+import { BaseIdForDtoDao, idList, type SearchQuery } from './base-id-for-dto-dao';
 
 /** History page size. */
 export const historyPageSize = 20;
@@ -35,10 +35,7 @@ export class ImageRequestDao extends BaseIdForDtoDao<ImageRequestTableData, Imag
       offset,
       ordering: { column: 'creation_date', descending: true },
     };
-    const rows = await this.searchTableItem(filter);
-    const processes: ImageRequestProcess[] = [];
-    for (const row of rows) processes.push(await this._tableItemToDto(row, new Set()));
-    return processes;
+    return this._tableItemsToDtos(await this.searchTableItem(filter));
   }
 
   override addSearchParams(query: SearchQuery, filter: PageFilter): void {
@@ -49,12 +46,8 @@ export class ImageRequestDao extends BaseIdForDtoDao<ImageRequestTableData, Imag
 
   /** The request with its chain of sources; soft-deleted requests too. */
   override async get(id: number): Promise<ImageRequestProcess | undefined> {
-    return this._get(id, new Set());
-  }
-
-  private async _get(id: number, chain: Set<number>): Promise<ImageRequestProcess | undefined> {
     const row = await this.getTableItem(id);
-    return row && this._tableItemToDto(row, chain);
+    return row && (await this._tableItemsToDtos([row]))[0];
   }
 
   private _dataDaoByEndpoint(endpoint: ApiEndpoints): BaseIdForDtoDao<{ id: number }, BaseDto> {
@@ -71,18 +64,64 @@ export class ImageRequestDao extends BaseIdForDtoDao<ImageRequestTableData, Imag
     return dao as unknown as BaseIdForDtoDao<{ id: number }, BaseDto>;
   }
 
-  private async _tableItemToDto(row: ImageRequestTableData, chain: Set<number>): Promise<ImageRequestProcess> {
-    if (chain.has(row.id)) throw new BrokenRequestError(`Request ${row.id} is its own source`);
-    chain.add(row.id);
-    const data = await this._dataDaoByEndpoint(row.apiEndpoint).get(row.dataId);
-    if (!data) {
-      throw new BrokenRequestError(
-        `Request ${row.id} has no payload row ${row.dataId} in "${this._dataDaoByEndpoint(row.apiEndpoint).table.name}"`,
-      );
+  /**
+   * Builds the processes of `rows`, in their order. Everything they need is read in a few statements for the
+   * whole list (each statement is a round trip to the database worker): the source chains, then the payloads
+   * per data table, then the results.
+   */
+  private async _tableItemsToDtos(rows: readonly ImageRequestTableData[]): Promise<ImageRequestProcess[]> {
+    if (rows.length === 0) return [];
+    const byId = new Map<number, ImageRequestTableData>(rows.map((row) => [row.id, row]));
+    for (const source of (await this._sourceChains(rows)).values()) {
+      if (!byId.has(source.id)) byId.set(source.id, source);
     }
-    const outputs = await this._context.outputImageDao.search(row.id);
-    const source = row.sourceRequestId === null ? undefined : await this._get(row.sourceRequestId, chain);
-    return this.detransform(row, data, outputs, source);
+    const all = [...byId.values()];
+
+    const payloads = new Map<ApiEndpoints, Map<number, BaseDto>>();
+    for (const endpoint of new Set(all.map((row) => row.apiEndpoint))) {
+      const dao = this._dataDaoByEndpoint(endpoint);
+      const stored = await dao.getTableItems(all.filter((r) => r.apiEndpoint === endpoint).map((r) => r.dataId));
+      payloads.set(endpoint, new Map([...stored].map(([id, row]) => [id, dao.detransform(row)])));
+    }
+    const outputs = await this._context.outputImageDao.searchByRequests(byId.keys());
+
+    const build = (row: ImageRequestTableData, chain: Set<number>): ImageRequestProcess => {
+      if (chain.has(row.id)) throw new BrokenRequestError(`Request ${row.id} is its own source`);
+      chain.add(row.id);
+      const data = payloads.get(row.apiEndpoint)?.get(row.dataId);
+      if (!data) {
+        throw new BrokenRequestError(
+          `Request ${row.id} has no payload row ${row.dataId} in "${this._dataDaoByEndpoint(row.apiEndpoint).table.name}"`,
+        );
+      }
+      // A source id whose row is gone leaves the request without a source.
+      const sourceRow = row.sourceRequestId === null ? undefined : byId.get(row.sourceRequestId);
+      const source = sourceRow && build(sourceRow, chain);
+      return this.detransform(row, data, outputs.get(row.id) ?? [], source);
+    };
+    // A fresh chain per row: each process gets its own copy of its sources.
+    return rows.map((row) => build(row, new Set()));
+  }
+
+  /** Every request up the source chains of `rows` (soft-deleted ones included), in one statement. */
+  private async _sourceChains(rows: readonly ImageRequestTableData[]): Promise<Map<number, ImageRequestTableData>> {
+    const starts = rows.flatMap((row) => (row.sourceRequestId === null ? [] : [row.sourceRequestId]));
+    if (starts.length === 0) return new Map();
+    const t = `"${imageRequestTable.name}"`;
+    // UNION (not UNION ALL) stops at a request already reached, so a loop in the links cannot run forever.
+    const raws = await this._context.queries.all(
+      `WITH RECURSIVE "chain"("id") AS (SELECT "value" FROM json_each(?) ` +
+        `UNION SELECT r."source_request_id" FROM ${t} AS r JOIN "chain" AS c ON r."id" = c."id" ` +
+        `WHERE r."source_request_id" IS NOT NULL) ` +
+        `SELECT * FROM ${t} WHERE "id" IN (SELECT "id" FROM "chain")`,
+      [idList(starts)],
+    );
+    const sources = new Map<number, ImageRequestTableData>();
+    for (const raw of raws) {
+      const row = imageRequestTable.decode(raw);
+      sources.set(row.id, row);
+    }
+    return sources;
   }
 
   override detransform(

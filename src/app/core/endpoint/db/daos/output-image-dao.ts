@@ -1,5 +1,6 @@
 import { outputImageTable } from '../../../../data/models/db';
 import type { DaoContext } from '../dao-context';
+import { idList } from './base-id-for-dto-dao';
 
 /** Result file names per request. */
 export class OutputImageDao {
@@ -12,6 +13,22 @@ export class OutputImageDao {
       [requestId],
     );
     return rows.map((raw) => outputImageTable.decode(raw).image);
+  }
+
+  /** `search` for several requests in one statement; a request without results maps to an empty list. */
+  async searchByRequests(requestIds: Iterable<number>): Promise<Map<number, string[]>> {
+    const ids = [...requestIds];
+    const byRequest = new Map<number, string[]>(ids.map((id) => [id, []]));
+    const rows = await this._context.queries.all(
+      `SELECT * FROM "${outputImageTable.name}" WHERE "request_id" IN (SELECT "value" FROM json_each(?)) ` +
+        'ORDER BY "request_id", rowid',
+      [idList(ids)],
+    );
+    for (const raw of rows) {
+      const row = outputImageTable.decode(raw);
+      byRequest.get(row.requestId)?.push(row.image);
+    }
+    return byRequest;
   }
 
   /** One row per file name, all or nothing: a name already stored fails the whole batch. */
