@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createNodeSqliteOpener } from './sqlite.node';
+import { createNodeSqliteOpener } from './sqlite.node.js';
 import { SqliteError, type SqliteConnection } from './types';
 
 let root: string;
