@@ -36,6 +36,8 @@ export default tseslint.config(
     },
   },
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
+  // Playwright fixtures call `use`, which is not a React hook.
+  { files: ['e2e/**', 'bench/**', 'server/**', 'scripts/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   {
     files: ['src/app/data/**/*.ts', 'src/app/core/**/*.ts'],
     ignores: ['**/*.test.ts'],

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './support/fixtures';
 
 test('the served app opens without page errors', async ({ page }) => {
   const errors: string[] = [];
