@@ -13,6 +13,7 @@ export const BackupTexts = {
   imported: 'page_history_backup_imported',
   exportFailed: 'page_history_backup_export_failed',
   importFailed: 'page_history_backup_import_failed',
+  dismiss: 'page_history_backup_dismiss',
 } as const;
 
 const problemKey = (code: BackupErrorCode) => `page_history_backup_problem_${code}`;
@@ -59,6 +60,7 @@ export function registerBackupTexts(): void {
       [BackupTexts.imported]: '%s requests added, %s skipped.',
       [BackupTexts.exportFailed]: 'Export failed: %s',
       [BackupTexts.importFailed]: 'Import refused: %s',
+      [BackupTexts.dismiss]: 'OK',
       ...Object.fromEntries(
         Object.entries(problems).map(([code, text]) => [problemKey(code as BackupErrorCode), text]),
       ),

@@ -1,0 +1,76 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NodeFileSystem } from '../../../platform/files/files.node';
+import { setFileSystem } from '../../../platform/files';
+import { RecordingGallery } from '../../../platform/gallery/gallery.node';
+import { setGallery } from '../../../platform/gallery';
+import { createNodeSqliteOpener } from '../../../platform/sqlite/sqlite.node';
+import { createNodeBackupArchives } from '../../../platform/workers/backup-archive.node';
+import { BackupService } from '../../core/backup';
+import { AppDatabase, DbService } from '../../core/endpoint/db';
+import { FileUtils } from '../../core/utils/file-utils';
+import { HistoryBackupController } from './history-backup-controller';
+
+let root: string;
+let db: DbService;
+let gallery: RecordingGallery;
+let controller: HistoryBackupController;
+
+beforeEach(async () => {
+  root = mkdtempSync(join(tmpdir(), 'backup-menu-'));
+  const fs = new NodeFileSystem(root);
+  gallery = new RecordingGallery();
+  setFileSystem(fs);
+  setGallery(gallery);
+  FileUtils.reset();
+  await FileUtils.init();
+  const opener = createNodeSqliteOpener(root);
+  db = new DbService({ database: new AppDatabase({ supportDirectory: '/support', opener }) });
+  const service = new BackupService({ db, archives: createNodeBackupArchives(fs), opener, appVersion: '1' });
+  controller = new HistoryBackupController(() => service);
+});
+
+afterEach(async () => {
+  await db.database.close();
+  setFileSystem(undefined);
+  setGallery(undefined);
+  FileUtils.reset();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('HistoryBackupController', () => {
+  it('closes the menu, runs the export and says how it ended', async () => {
+    controller.toggleMenu();
+    const running = controller.exportHistory();
+    expect(controller.menuOpen).toBe(false);
+    expect(controller.progressText).toMatch(/^Exporting history… \d+%$/);
+    await running;
+    expect(controller.running).toBeNull();
+    expect(controller.notice).toBe('History exported (0 requests).');
+    expect(gallery.saved).toHaveLength(1);
+  });
+
+  it('says when the user did not take the archive', async () => {
+    gallery.answer = false;
+    await controller.exportHistory();
+    expect(controller.notice).toBe('The export was not saved.');
+  });
+
+  it('counts what an import added and skipped', async () => {
+    await controller.exportHistory();
+    const archive = new Blob([(gallery.saved[0]?.bytes ?? new Uint8Array()) as Uint8Array<ArrayBuffer>]);
+    await controller.importHistory(archive);
+    expect(controller.notice).toBe('0 requests added, 0 skipped.');
+    expect(controller.error).toBeNull();
+  });
+
+  it('names the problem of a refused archive', async () => {
+    await controller.importHistory(new Blob(['not a zip at all, just text']));
+    expect(controller.error).toMatch(/^Import refused: The file is not a ZIP archive\./);
+    expect(controller.notice).toBeNull();
+    controller.dismiss();
+    expect(controller.error).toBeNull();
+  });
+});
