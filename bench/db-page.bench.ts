@@ -1,45 +1,41 @@
 // History page read from 10,000 visible requests (each with its payload, three outputs and two marked
-// sources above it), at offsets 0 and 9,980, through better-sqlite3. Median of 20 reads.
-import { mkdtempSync, rmSync } from 'node:fs';
+// sources above it), at offsets 0 and 9,980: through the database worker in headless Chromium (wa-sqlite on an
+// OPFS file) and through better-sqlite3 on a file. Median of 20 reads each.
+//
+// The browser half serves the harness build in DIST_DIR (`<DIST_DIR>/__harness/db.html`); without one it
+// builds the harness pages into a temporary folder first.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
 import { createNodeSqliteOpener } from '../src/platform/sqlite/sqlite.node.js';
 import { AppDatabase } from '../src/app/core/endpoint/db/app-database';
+import { chromiumPath } from '../e2e/support/chromium';
+import { createServer } from '../server/app';
+import type { DbHarness } from '../e2e/harness/db-harness';
 
 const requests = 10_000;
 const reads = 20;
+const offsets = [0, requests - 20];
+/** Reads before measuring, so the JIT and the page cache are warm. */
+const warmUps = 5;
 
-const root = mkdtempSync(join(tmpdir(), 'db-page-bench-'));
-const database = new AppDatabase({ supportDirectory: '/support', opener: createNodeSqliteOpener(root) });
-
-async function fill(): Promise<void> {
-  await database.connection.transaction(async (tx) => {
-    let id = 0;
-    const insert = async (sourceId: number | null, deleted: number | null, time: number): Promise<number> => {
-      const data = await tx.run('INSERT INTO enhance_table (design_type, ai_intervention) VALUES (?, ?)', [
-        'interior',
-        'veryLow',
-      ]);
-      const row = await tx.run(
-        'INSERT INTO image_request_table (creation_date, image, masked_image, api_endpoint, request_status, data_id, ' +
-          'source_request_id, deleted) VALUES (?, ?, NULL, ?, ?, ?, ?, ?)',
-        [time, `in-${++id}.png`, 'enhance', 'done', data.lastInsertRowid, sourceId, deleted],
-      );
-      for (let k = 0; k < 3; k++) {
-        await tx.run('INSERT INTO output_image_table (image, request_id) VALUES (?, ?)', [
-          `out-${row.lastInsertRowid}-${k}.png`,
-          row.lastInsertRowid,
-        ]);
-      }
-      return row.lastInsertRowid;
-    };
-    for (let i = 0; i < requests; i++) {
-      const time = 1_700_000_000 + i * 60;
-      const grandparent = await insert(null, 1, time - 2);
-      const parent = await insert(grandparent, 1, time - 1);
-      await insert(parent, null, time);
-    }
-  });
+/**
+ * The same rows for both engines, in three statements: per visible request a grandparent and a parent, both
+ * marked deleted, above it (ids 3k+1, 3k+2, 3k+3), each with an enhance payload and three results.
+ */
+function fillSql(count: number): string {
+  const numbers = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${3 * count - 1})`;
+  return [
+    `${numbers} INSERT INTO enhance_table (design_type, ai_intervention) SELECT 'interior', 'veryLow' FROM n`,
+    `${numbers} INSERT INTO image_request_table (creation_date, image, masked_image, api_endpoint, request_status, ` +
+      `data_id, source_request_id, deleted) SELECT 1700000000 + (i / 3) * 60 - (2 - i % 3), 'in-' || (i + 1) || ` +
+      `'.png', NULL, 'enhance', 'done', i + 1, CASE WHEN i % 3 = 0 THEN NULL ELSE i END, ` +
+      `CASE WHEN i % 3 = 2 THEN NULL ELSE 1 END FROM n`,
+    `INSERT INTO output_image_table (image, request_id) SELECT 'out-' || r.id || '-' || k.k || '.png', r.id ` +
+      `FROM image_request_table AS r, (SELECT 0 AS k UNION ALL SELECT 1 UNION ALL SELECT 2) AS k ORDER BY r.id, k.k`,
+  ].join(';\n');
 }
 
 function median(values: number[]): number {
@@ -48,32 +44,124 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-async function measure(offset: number): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < reads; i++) {
-    const start = performance.now();
-    const page = await database.imageRequestDao.search(offset);
-    times.push(performance.now() - start);
-    if (page.length !== 20 || page.some((p) => p.sourceRequestProcess?.sourceRequestProcess == null)) {
-      throw new Error('Unexpected page shape');
-    }
-  }
-  return median(times);
+interface Result {
+  engine: string;
+  fillMs: number;
+  /** Median per offset, in `offsets` order. */
+  medians: number[];
 }
 
-try {
-  const filled = performance.now();
-  await fill();
-  console.log(
-    `filled ${requests} requests (+${2 * requests} marked sources) in ${(performance.now() - filled).toFixed(0)} ms`,
-  );
-  await measure(0); // warm-up
-  const first = await measure(0);
-  const last = await measure(requests - 20);
-  console.log(`better-sqlite3 page at offset 0: ${first.toFixed(2)} ms (median of ${reads})`);
-  console.log(`better-sqlite3 page at offset ${requests - 20}: ${last.toFixed(2)} ms (median of ${reads})`);
-  console.log(`ratio: ${(last / first).toFixed(2)}`);
-} finally {
-  await database.close();
-  rmSync(root, { recursive: true, force: true });
+async function nodeHalf(): Promise<Result> {
+  const root = mkdtempSync(join(tmpdir(), 'db-page-bench-'));
+  const database = new AppDatabase({ supportDirectory: '/support', opener: createNodeSqliteOpener(root) });
+  try {
+    const start = performance.now();
+    await database.connection.transaction((tx) => tx.exec(fillSql(requests)));
+    const fillMs = performance.now() - start;
+    const medians: number[] = [];
+    for (const offset of offsets) {
+      for (let i = 0; i < warmUps; i++) await database.imageRequestDao.search(offset);
+      const times: number[] = [];
+      for (let i = 0; i < reads; i++) {
+        const started = performance.now();
+        const page = await database.imageRequestDao.search(offset);
+        times.push(performance.now() - started);
+        if (page.length !== 20 || page.some((p) => p.sourceRequestProcess?.sourceRequestProcess == null)) {
+          throw new Error('Unexpected page shape');
+        }
+      }
+      medians.push(median(times));
+    }
+    return { engine: 'better-sqlite3 (Node)', fillMs, medians };
+  } finally {
+    await database.close();
+    rmSync(root, { recursive: true, force: true });
+  }
 }
+
+/** A folder whose `__harness/db.html` is the harness page: DIST_DIR's, or a fresh build. */
+async function harnessDist(): Promise<{ dir: string; dispose: () => void }> {
+  const given = process.env.DIST_DIR;
+  if (given && existsSync(join(given, '__harness', 'db.html'))) return { dir: given, dispose: () => undefined };
+  const dir = mkdtempSync(join(tmpdir(), 'db-page-bench-dist-'));
+  const { build } = await import('vite');
+  const previous = process.env.DIST_DIR;
+  process.env.DIST_DIR = dir; // read by the harness config when it loads
+  try {
+    await build({
+      configFile: fileURLToPath(new URL('../e2e/harness/vite.config.ts', import.meta.url)),
+      logLevel: 'warn',
+    });
+  } finally {
+    if (previous === undefined) delete process.env.DIST_DIR;
+    else process.env.DIST_DIR = previous;
+  }
+  return { dir, dispose: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+declare const dbHarness: DbHarness;
+
+async function browserHalf(): Promise<Result> {
+  const dist = await harnessDist();
+  const server = await createServer({ env: { ...process.env, DIST_DIR: dist.dir } });
+  const profile = mkdtempSync(join(tmpdir(), 'db-page-bench-profile-'));
+  try {
+    const address = await server.listen({ port: 0, host: '127.0.0.1' });
+    // A profile on disk, so OPFS is a real file as in an installed app (a throwaway context keeps it in memory).
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${address}/__harness/db.html`);
+      await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+      const fillMs = await page.evaluate(async (sql) => {
+        await dbHarness.open();
+        const start = performance.now();
+        await dbHarness.exec(sql);
+        return performance.now() - start;
+      }, fillSql(requests));
+      const medians: number[] = [];
+      for (const offset of offsets) {
+        const times = await page.evaluate(
+          async ([at, n, warm]) => {
+            await dbHarness.timePage(at, warm);
+            return dbHarness.timePage(at, n);
+          },
+          [offset, reads, warmUps] as const,
+        );
+        medians.push(median(times));
+      }
+      await page.evaluate(() => dbHarness.close());
+      return { engine: 'wa-sqlite worker (Chromium)', fillMs, medians };
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await server.close();
+    rmSync(profile, { recursive: true, force: true });
+    dist.dispose();
+  }
+}
+
+const results = [await browserHalf(), await nodeHalf()];
+console.log(
+  `history page of 20 from ${requests} visible requests (+${2 * requests} marked sources), median of ${reads}`,
+);
+console.table(
+  Object.fromEntries(
+    results.map((r) => [
+      r.engine,
+      {
+        ...Object.fromEntries(offsets.map((o, i) => [`offset ${o} (ms)`, Number(r.medians[i]!.toFixed(2))])),
+        ratio: Number((r.medians[1]! / r.medians[0]!).toFixed(2)),
+        'fill (ms)': Math.round(r.fillMs),
+      },
+    ]),
+  ),
+);
+const browser = results[0]!;
+const goalMet = Math.max(...browser.medians) <= 15 && browser.medians[1]! <= 2 * browser.medians[0]!;
+console.log(`browser goal (≤ 15 ms per page, offset ${offsets[1]} ≤ 2× offset 0): ${goalMet ? 'met' : 'missed'}`);
