@@ -7,11 +7,19 @@ export interface OpenAppOptions {
   path?: string;
 }
 
-/** Lets the app keep its storage without a prompt (the first start asks for persistent storage). */
+/**
+ * Lets the app keep its storage without a prompt (the first start asks for it at the end of the splash). Call it
+ * right after the first navigation: a grant made on the blank page does not survive it.
+ */
 export async function grantDurableStorage(page: Page): Promise<void> {
-  const origin = new URL(page.url() === 'about:blank' ? (process.env.E2E_BASE_URL ?? baseUrl()) : page.url()).origin;
+  const origin = new URL(baseUrl()).origin;
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Browser.grantPermissions', { permissions: ['durableStorage'], origin });
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  await cdp.send('Browser.grantPermissions', {
+    permissions: ['durableStorage'],
+    origin,
+    browserContextId: targetInfo.browserContextId,
+  });
   await cdp.detach();
 }
 
@@ -49,8 +57,8 @@ export async function completeWelcome(page: Page): Promise<void> {
  */
 export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<'/welcome' | '/main'> {
   const { skipWelcome = true, path = '/' } = options;
-  await grantDurableStorage(page);
   await page.goto(path);
+  await grantDurableStorage(page);
   const first = await waitForStart(page);
   if (first === '/welcome' && skipWelcome) await completeWelcome(page);
   if (skipWelcome) await expect(route(page, '/main').getByRole('tablist')).toBeVisible();

@@ -9,6 +9,8 @@ export interface MaterialSwatch {
 
 export const brandColor: Argb = 0xff6710bf;
 export const darkTextColor: Argb = 0xff1c1c1c;
+/** Grey of secondary texts (group titles, version, dialog descriptions): the lightest grey readable on the page. */
+export const secondaryTextColor: Argb = 0xff707070;
 
 const shadeKeys: readonly SwatchShade[] = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900];
 

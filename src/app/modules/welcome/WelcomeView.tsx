@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { tr } from '../../../framework/i18n';
+import { useBaseRouteBackTrap } from '../../../framework/base-route-back';
 import { useBackGuard, useController } from '../../../framework/react';
 import { scaleFactor, screenSize, u, uh } from '../../../framework/size';
 import { Assets, type AssetGenImage } from '../../../generated/assets';
@@ -40,6 +41,7 @@ export const WelcomeView = observer(function WelcomeView() {
     controller.previous();
     return false;
   });
+  useBaseRouteBackTrap(controller.previous);
   const [sliderArea, available] = useMeasuredHeight();
   const heightUnit = screenSize.height / 812;
   const gap = 40 * heightUnit;
@@ -53,7 +55,13 @@ export const WelcomeView = observer(function WelcomeView() {
       style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#f6f6f6', minHeight: 0 }}
     >
       <div style={{ height: `calc(${uh(31)} + env(safe-area-inset-top, 0px))`, flexShrink: 0 }} />
-      <div ref={sliderArea} style={{ flex: 1, minHeight: 0 }} aria-roledescription="carousel" aria-label="Introduction">
+      <div
+        ref={sliderArea}
+        style={{ flex: 1, minHeight: 0 }}
+        role="region"
+        aria-roledescription="carousel"
+        aria-label="Introduction"
+      >
         {available > 0 ? (
           <AssetImageSlider
             images={stepImages}

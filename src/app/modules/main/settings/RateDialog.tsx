@@ -7,6 +7,7 @@ import { u } from '../../../../framework/size';
 import { TextStyles } from '../../../core/themes/text-styles';
 import { brandColor, darkTextColor } from '../../../core/utils/color-utils';
 import { showPopupDialog } from '../../../widgets/popup-helper';
+import { secondaryTextColor } from '../../../core/utils/color-utils';
 import { css, textCss } from '../../../widgets/style';
 import { Dialog } from '../../../widgets/views/Dialog';
 import { ImageAsset } from '../../../widgets/views/ImageAsset';
@@ -54,7 +55,7 @@ export const RateDialog = observer(function RateDialog() {
             style={{
               margin: 0,
               whiteSpace: 'pre-line',
-              ...textCss(TextStyles.medium14, { color: 0xff8f8f8f, textAlign: 'center' }),
+              ...textCss(TextStyles.medium14, { color: secondaryTextColor, textAlign: 'center' }),
             }}
           >
             {trArgs('page_settings_rate_description', [tr('common_play_market')])}

@@ -5,6 +5,7 @@ import { u } from '../../../../framework/size';
 import { TextStyles } from '../../../core/themes/text-styles';
 import { darkTextColor } from '../../../core/utils/color-utils';
 import { DeviceUtils } from '../../../core/utils/device-utils';
+import { secondaryTextColor } from '../../../core/utils/color-utils';
 import { css, textCss } from '../../../widgets/style';
 import { NoHighlightScrollBehavior } from '../../../widgets/views/BottomSafeArea';
 import { BubbledIcon } from '../../../widgets/views/BubbledIcon';
@@ -74,7 +75,12 @@ export const SettingsView = observer(function SettingsView() {
               aria-label={group.title}
               style={{ margin: `${u(4)} 0 ${u(16)}` }}
             >
-              <h2 style={{ margin: 0, ...textCss(TextStyles.medium14, { color: 0xff8f8f8f, letterSpacing: 0.14 }) }}>
+              <h2
+                style={{
+                  margin: 0,
+                  ...textCss(TextStyles.medium14, { color: secondaryTextColor, letterSpacing: 0.14 }),
+                }}
+              >
                 {group.title}
               </h2>
               <ul style={{ margin: 0, padding: 0 }}>
@@ -86,7 +92,7 @@ export const SettingsView = observer(function SettingsView() {
           ))}
           <p
             className="settings-version"
-            style={{ margin: 0, ...textCss(TextStyles.regular12, { color: 0xff8f8f8f, letterSpacing: 0.12 }) }}
+            style={{ margin: 0, ...textCss(TextStyles.regular12, { color: secondaryTextColor, letterSpacing: 0.12 }) }}
           >
             {`${tr('page_settings_version')} ${DeviceUtils.appVersion}`}
           </p>

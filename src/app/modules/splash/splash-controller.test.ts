@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { SplashController, type SplashSteps } from './splash-controller';
+
+/** Records every step; `fail` names the steps that reject, `hold` keeps the timer open until released. */
+function recorder(firstRun: boolean, fail: readonly string[] = []) {
+  const calls: string[] = [];
+  let releaseTimer: () => void = () => {};
+  const step = (name: string) => async (): Promise<void> => {
+    calls.push(name);
+    if (fail.includes(name)) throw new Error(`${name} failed`);
+  };
+  const steps: SplashSteps = {
+    loadConfig: step('config'),
+    initFiles: step('files'),
+    clearTempImages: async () => {
+      calls.push('clearTemp');
+      await new Promise(() => {});
+    },
+    initDevice: step('device'),
+    createDependencies: () => void calls.push('dependencies'),
+    initPlatform: step('platform'),
+    vectorAssets: () => ['v1', 'v2'],
+    imageAssets: () => ['i1'],
+    precacheVector: async (p) => void calls.push(`vector:${p}`),
+    precacheImage: async (p) => void calls.push(`image:${p}`),
+    delay: (ms) => {
+      calls.push(`delay:${ms}`);
+      return new Promise((resolve) => (releaseTimer = resolve));
+    },
+    loadWasFirstRun: async () => {
+      calls.push('loadFlag');
+      if (fail.includes('loadFlag')) throw new Error('no database');
+      return !firstRun;
+    },
+    updateWasFirstRun: step('storeFlag'),
+    requestPersistentStorage: step('persist'),
+    replaceAll: (route) => void calls.push(`replace:${route}`),
+    recordError: (error) => void calls.push(`recorded:${error instanceof Error ? error.message : String(error)}`),
+    lockPortrait: step('portrait'),
+    translations: () => ({}),
+  };
+  return { calls, steps, releaseTimer: () => releaseTimer() };
+}
+
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('SplashController', () => {
+  type Case = [string, boolean, string[]];
+  it.each<Case>([
+    ['first start', true, ['loadFlag', 'storeFlag', 'persist', 'replace:/welcome']],
+    ['later start', false, ['loadFlag', 'replace:/main']],
+  ])('%s: prepares in order, waits for the minimum time, then redirects', async (_name, firstRun, tail) => {
+    const { calls, steps, releaseTimer } = recorder(firstRun);
+    const controller = new SplashController(steps);
+    controller.onInit();
+    controller.onReady();
+    await settle();
+    expect(calls).toEqual([
+      'portrait',
+      'config',
+      'vector:v1',
+      'vector:v2',
+      'image:i1',
+      'delay:1500',
+      'files',
+      'clearTemp',
+      'device',
+      'dependencies',
+      'platform',
+    ]);
+    releaseTimer();
+    await settle();
+    expect(calls.slice(11)).toEqual(tail);
+    expect(controller.stage).toBe('redirected');
+    controller.onClose();
+    expect(controller.animation.driver.disposed).toBe(true);
+  });
+
+  it.each<[string]>([['files'], ['device'], ['loadFlag']])(
+    'a failing %s step is recorded and shown instead of an endless splash',
+    async (failing) => {
+      const { calls, steps, releaseTimer } = recorder(false, [failing]);
+      const controller = new SplashController(steps);
+      controller.onInit();
+      controller.onReady();
+      releaseTimer();
+      await settle();
+      releaseTimer();
+      await settle();
+      expect(controller.stage).toBe('failed');
+      expect(calls.some((c) => c.startsWith('recorded:'))).toBe(true);
+      expect(calls.filter((c) => c.startsWith('replace:'))).toEqual([]);
+    },
+  );
+
+  it('platform start-up and asset failures never stop the start', async () => {
+    const { calls, steps, releaseTimer } = recorder(false, ['platform']);
+    steps.precacheVector = async () => {
+      throw new Error('missing icon');
+    };
+    const controller = new SplashController(steps);
+    controller.onInit();
+    controller.onReady();
+    await settle();
+    releaseTimer();
+    await settle();
+    expect(calls).toContain('replace:/main');
+    expect(calls).toContain('recorded:missing icon');
+  });
+});
