@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { registry } from '../src/framework/registry';
 import { installNodePlatform, type NodePlatform } from '../src/platform/files/install.node';
-import { createNodeSqliteOpener } from '../src/platform/sqlite/sqlite.node';
+import { createNodeSqliteOpener } from '../src/platform/sqlite/sqlite.node.js';
 import { AppDatabase, DbService } from '../src/app/core/endpoint/db';
 import { LogService, type LogConsole } from '../src/app/core/services/log-service';
 import { FileUtils } from '../src/app/core/utils/file-utils';
