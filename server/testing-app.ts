@@ -1,7 +1,7 @@
 /** The app's long-lived services over real storage (temporary folder, SQLite file), for tests. */
 import { readFileSync } from 'node:fs';
 import { registry } from '../src/framework/registry';
-import { installNodePlatform, type NodePlatform } from '../src/platform/files/install.node';
+import { installNodePlatform, type NodePlatform } from '../src/platform/files/install.node.js';
 import { createNodeSqliteOpener } from '../src/platform/sqlite/sqlite.node.js';
 import { AppDatabase, DbService } from '../src/app/core/endpoint/db';
 import { LogService, type LogConsole } from '../src/app/core/services/log-service';
