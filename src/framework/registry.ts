@@ -11,8 +11,17 @@ interface Entry {
   permanent: boolean;
 }
 
+// Keyed by the class object itself, so minified class names can never make two types collide.
+const typeIds = new WeakMap<Type<unknown>, number>();
+let nextTypeId = 1;
+
 function keyOf(type: Type<unknown>, tag?: string): string {
-  return tag === undefined ? type.name : `${type.name}#${tag}`;
+  let id = typeIds.get(type);
+  if (id === undefined) {
+    id = nextTypeId++;
+    typeIds.set(type, id);
+  }
+  return tag === undefined ? `${id}` : `${id}#${tag}`;
 }
 
 function hasLifecycle(value: unknown): value is Partial<Lifecycle> {
