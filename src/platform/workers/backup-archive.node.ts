@@ -1,5 +1,5 @@
 import { promises as fsp } from 'node:fs';
-import type { NodeFileSystem } from '../files/files.node';
+import type { NodeFileSystem } from '../files/files.node.js';
 import {
   ZipFileReader,
   ZipFileWriter,

@@ -1,4 +1,4 @@
-import { Inflate, Zip, ZipPassThrough } from 'fflate';
+import { Inflate, Zip, type ZipInputFile } from 'fflate';
 import type { FileSystemPort } from '../files/types';
 
 /** One entry as written or extracted: its bytes counted and hashed on the way. */
@@ -157,10 +157,12 @@ export class ZipFileWriter implements ArchiveWriter {
   async addBytes(name: string, bytes: Uint8Array): Promise<ArchiveEntryInfo> {
     if (this._done) throw new Error('The archive is already finished');
     if (!isPlainEntryName(name)) throw new ArchiveError('unsafe_path', `Not a plain entry name: ${name}`);
-    const sha256 = await sha256Hex(bytes);
-    const entry = new ZipPassThrough(name);
+    // The digest runs off the thread where the platform allows, while the checksum is computed here.
+    const hashing = sha256Hex(bytes);
+    const entry: ZipInputFile = { filename: name, size: bytes.length, crc: crc32(bytes), compression: 0 };
     this._zip.add(entry);
-    entry.push(bytes, true);
+    entry.ondata?.(null, bytes as Uint8Array<ArrayBuffer>, true);
+    const sha256 = await hashing;
     // The chunks go out before the next file is read, so one file at a time is in memory.
     await this._flush();
     return { name, size: bytes.length, sha256 };
@@ -179,6 +181,60 @@ export class ZipFileWriter implements ArchiveWriter {
     this._pending = [];
     await this._sink.abort();
   }
+}
+
+// CRC-32 eight bytes at a time: several times faster than a byte-wise table, which dominated the export time.
+const crcTables: Uint32Array[] = (() => {
+  const tables = Array.from({ length: 8 }, () => new Uint32Array(256));
+  const first = tables[0] as Uint32Array;
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    first[n] = c >>> 0;
+  }
+  for (let t = 1; t < 8; t++) {
+    const previous = tables[t - 1] as Uint32Array;
+    const table = tables[t] as Uint32Array;
+    for (let n = 0; n < 256; n++)
+      table[n] = ((previous[n] as number) >>> 8) ^ (first[(previous[n] as number) & 0xff] as number);
+  }
+  return tables;
+})();
+
+export function crc32(bytes: Uint8Array): number {
+  const [t0, t1, t2, t3, t4, t5, t6, t7] = crcTables as [
+    Uint32Array,
+    Uint32Array,
+    Uint32Array,
+    Uint32Array,
+    Uint32Array,
+    Uint32Array,
+    Uint32Array,
+    Uint32Array,
+  ];
+  let crc = 0xffffffff;
+  let i = 0;
+  const end8 = bytes.length - (bytes.length % 8);
+  for (; i < end8; i += 8) {
+    const a =
+      (crc ^
+        ((bytes[i] as number) |
+          ((bytes[i + 1] as number) << 8) |
+          ((bytes[i + 2] as number) << 16) |
+          ((bytes[i + 3] as number) << 24))) >>>
+      0;
+    crc =
+      (t7[a & 0xff] as number) ^
+      (t6[(a >>> 8) & 0xff] as number) ^
+      (t5[(a >>> 16) & 0xff] as number) ^
+      (t4[a >>> 24] as number) ^
+      (t3[bytes[i + 4] as number] as number) ^
+      (t2[bytes[i + 5] as number] as number) ^
+      (t1[bytes[i + 6] as number] as number) ^
+      (t0[bytes[i + 7] as number] as number);
+  }
+  for (; i < bytes.length; i++) crc = (t0[(crc ^ (bytes[i] as number)) & 0xff] as number) ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
 }
 
 const u16 = (b: Uint8Array, at: number) => (b[at] ?? 0) | ((b[at + 1] ?? 0) << 8);

@@ -4,14 +4,14 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeFileSystem } from '../../../platform/files/files.node';
+import { NodeFileSystem } from '../../../platform/files/files.node.js';
 import { setFileSystem } from '../../../platform/files';
-import { RecordingGallery } from '../../../platform/gallery/gallery.node';
+import { RecordingGallery } from '../../../platform/gallery/gallery.node.js';
 import { setGallery } from '../../../platform/gallery';
-import { createNodeSqliteOpener } from '../../../platform/sqlite/sqlite.node';
+import { createNodeSqliteOpener } from '../../../platform/sqlite/sqlite.node.js';
 import type { SqliteOpener } from '../../../platform/sqlite';
 import { sha256Hex } from '../../../platform/workers/backup-archive';
-import { createNodeBackupArchives } from '../../../platform/workers/backup-archive.node';
+import { createNodeBackupArchives } from '../../../platform/workers/backup-archive.node.js';
 import { AiInterventionLevels, OperationTargetTypes, RequestStatus } from '../../data/enums';
 import {
   BeautifulRedesignDto,

@@ -1,0 +1,164 @@
+// Export and import of a history of 500 requests with three 1200 × 900 results each, against copying the same
+// bytes with the file system alone. Reports time and peak memory (JS heap, array buffers, RSS).
+import { mkdtempSync, openAsBlob, promises as fsp, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { BackupService } from '../src/app/core/backup';
+import { AppDatabase, DbService } from '../src/app/core/endpoint/db';
+import { FileUtils } from '../src/app/core/utils/file-utils';
+import { AiInterventionLevels, OperationTargetTypes, RequestStatus } from '../src/app/data/enums';
+import { BeautifulRedesignDto, endpointOf } from '../src/app/data/models/request';
+import { ImageRequest, ImageRequestProcess } from '../src/app/data/system';
+import { NodeFileSystem } from '../src/platform/files/files.node.js';
+import { setFileSystem } from '../src/platform/files';
+import type { GalleryPort } from '../src/platform/gallery';
+import { setGallery } from '../src/platform/gallery';
+import { createNodeSqliteOpener } from '../src/platform/sqlite/sqlite.node.js';
+import { createNodeBackupArchives } from '../src/platform/workers/backup-archive.node.js';
+
+const requests = Number(process.env.BACKUP_BENCH_REQUESTS ?? 500);
+const outputsPerRequest = 3;
+
+/** Hands the archive over without reading it, as a share sheet would stream it. */
+const handOver: GalleryPort = { saveImage: async () => true };
+
+interface Device {
+  root: string;
+  fs: NodeFileSystem;
+  db: DbService;
+  backup: BackupService;
+}
+
+async function device(): Promise<Device> {
+  const root = mkdtempSync(join(tmpdir(), 'backup-bench-'));
+  const fs = new NodeFileSystem(root);
+  setFileSystem(fs);
+  setGallery(handOver);
+  FileUtils.reset();
+  await FileUtils.init();
+  const opener = createNodeSqliteOpener(root);
+  const db = new DbService({ database: new AppDatabase({ supportDirectory: '/support', opener }) });
+  const backup = new BackupService({ db, archives: createNodeBackupArchives(fs), opener, appVersion: 'bench' });
+  return { root, fs, db, backup };
+}
+
+/** A photo-like 1200 × 900 PNG: smooth gradients with noise, so it compresses about as a real result does. */
+async function photoPng(seed: number): Promise<Uint8Array> {
+  const width = 1200;
+  const height = 900;
+  const pixels = Buffer.alloc(width * height * 3);
+  let state = seed * 2654435761;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      state = (state * 1103515245 + 12345) >>> 0;
+      const noise = (state >>> 24) & 0x1f;
+      const i = (y * width + x) * 3;
+      pixels[i] = (x * 255) / width + noise;
+      pixels[i + 1] = (y * 255) / height + noise;
+      pixels[i + 2] = ((x + y + seed * 97) % 256) + noise;
+    }
+  }
+  return new Uint8Array(
+    await sharp(pixels, { raw: { width, height, channels: 3 } })
+      .png()
+      .toBuffer(),
+  );
+}
+
+interface Peak {
+  heap: number;
+  buffers: number;
+  rss: number;
+}
+
+async function measure<T>(body: () => Promise<T>): Promise<{ ms: number; peak: Peak; value: T }> {
+  global.gc?.();
+  const base = process.memoryUsage();
+  const peak: Peak = { heap: 0, buffers: 0, rss: 0 };
+  const sample = () => {
+    const m = process.memoryUsage();
+    peak.heap = Math.max(peak.heap, m.heapUsed - base.heapUsed);
+    peak.buffers = Math.max(peak.buffers, m.arrayBuffers - base.arrayBuffers);
+    peak.rss = Math.max(peak.rss, m.rss - base.rss);
+  };
+  const timer = setInterval(sample, 5);
+  const started = performance.now();
+  const value = await body();
+  const ms = performance.now() - started;
+  clearInterval(timer);
+  sample();
+  return { ms, peak, value };
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+async function main(): Promise<void> {
+  const images = await Promise.all([1, 2, 3, 4].map(photoPng));
+  const largest = Math.max(...images.map((i) => i.length));
+  const phone = await device();
+  const data = new BeautifulRedesignDto({
+    designType: OperationTargetTypes.interior,
+    aiIntervention: AiInterventionLevels.medium,
+    noDesign: '3',
+    designStyle: 'Modern',
+    roomType: 'Living room',
+    prompt: null,
+  });
+  for (let n = 0; n < requests; n++) {
+    const input = FileUtils.prepareNewImagePath('/support');
+    await phone.fs.writeFile(input, images[n % 4] as Uint8Array);
+    const id = await phone.db.addImageRequestProcess(
+      new ImageRequestProcess({
+        endpoint: endpointOf(data),
+        imageRequest: new ImageRequest(data, input, null),
+        requestStatus: RequestStatus.done,
+        createDate: new Date(Date.UTC(2024, 0, 1) + n * 60_000),
+      }),
+    );
+    const outputs: string[] = [];
+    for (let k = 0; k < outputsPerRequest; k++) {
+      const path = FileUtils.prepareNewImagePath('/support');
+      await phone.fs.writeFile(path, images[(n + k + 1) % 4] as Uint8Array);
+      outputs.push(FileUtils.getFilenameFromFile(path));
+    }
+    await phone.db.addOutputImages(id, outputs);
+  }
+  const supportDir = join(phone.root, 'support');
+  const names = readdirSync(supportDir);
+  let total = 0;
+  for (const name of names) total += (await fsp.stat(join(supportDir, name))).size;
+
+  const copyDir = mkdtempSync(join(tmpdir(), 'backup-bench-copy-'));
+  const copy = await measure(async () => {
+    for (const name of names) await fsp.copyFile(join(supportDir, name), join(copyDir, name));
+  });
+  rmSync(copyDir, { recursive: true, force: true });
+
+  const exported = await measure(() => phone.backup.exportHistory());
+  const zipName = readdirSync(join(phone.root, 'temp')).find((n) => n.endsWith('.zip')) as string;
+  const archive = await openAsBlob(join(phone.root, 'temp', zipName));
+
+  const other = await device();
+  const imported = await measure(() => other.backup.importHistory(archive));
+
+  console.log(`history: ${requests} requests, ${names.length} files, ${mb(total)}; largest file ${mb(largest)}`);
+  console.log(
+    `archive: ${mb(exported.value.bytes)}; import added ${imported.value.added}, skipped ${imported.value.skipped}`,
+  );
+  const row = (label: string, r: { ms: number; peak: Peak }) =>
+    console.log(
+      `${label.padEnd(22)} ${(r.ms / 1000).toFixed(2).padStart(7)} s  ×${(r.ms / copy.ms).toFixed(2)} copy` +
+        `  heap +${mb(r.peak.heap)}  array buffers +${mb(r.peak.buffers)}  rss +${mb(r.peak.rss)}`,
+    );
+  row('file system copy', copy);
+  row('export', exported);
+  row('import', imported);
+
+  await phone.db.database.close();
+  await other.db.database.close();
+  rmSync(phone.root, { recursive: true, force: true });
+  rmSync(other.root, { recursive: true, force: true });
+}
+
+await main();
