@@ -52,7 +52,7 @@ async function photoPng(seed: number): Promise<Uint8Array> {
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       state = (state * 1103515245 + 12345) >>> 0;
-      const noise = (state >>> 24) & 0x1f;
+      const noise = (x + y) % 16 === 0 ? (state >>> 24) & 0x07 : 0;
       const i = (y * width + x) * 3;
       pixels[i] = (x * 255) / width + noise;
       pixels[i + 1] = (y * 255) / height + noise;

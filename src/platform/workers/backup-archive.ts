@@ -157,6 +157,10 @@ export class ZipFileWriter implements ArchiveWriter {
   async addBytes(name: string, bytes: Uint8Array): Promise<ArchiveEntryInfo> {
     if (this._done) throw new Error('The archive is already finished');
     if (!isPlainEntryName(name)) throw new ArchiveError('unsafe_path', `Not a plain entry name: ${name}`);
+    // Plain ZIP offsets end at 4 GiB; past that the archive would be unreadable, so it stops here instead.
+    if (this._size + bytes.length + 1024 * 1024 > 0xffffffff) {
+      throw new ArchiveError('too_large', 'The history is larger than one archive can hold (4 GB)');
+    }
     // The digest runs off the thread where the platform allows, while the checksum is computed here.
     const hashing = sha256Hex(bytes);
     const entry: ZipInputFile = { filename: name, size: bytes.length, crc: crc32(bytes), compression: 0 };
