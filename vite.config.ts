@@ -59,8 +59,6 @@ export default defineConfig({
     outDir: process.env.DIST_DIR ?? 'dist',
     emptyOutDir: true,
     sourcemap: false,
-    // The registry keys services and controllers by class name: minified names would collide.
-    rolldownOptions: { output: { keepNames: true } },
   },
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
 });

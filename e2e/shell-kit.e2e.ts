@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { openApp, route } from './support/app';
+import { expect, test } from './support/fixtures';
 
 test.describe('interface kit', () => {
   test('a tap outside a focused text field drops the focus and the tapped control still reacts', async ({ page }) => {

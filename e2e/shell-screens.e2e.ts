@@ -1,7 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
 import { openApp, openTab, route, waitForStart } from './support/app';
+import { expect, test } from './support/fixtures';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -94,6 +96,27 @@ test.describe('screens', () => {
     await openTab(page, 'History');
     await swipe(page, '[data-tab="history"]', 'right');
     await expect(main.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('home: after Generate the composer returns to the history tab with the new card', async ({ page }) => {
+    await openApp(page);
+    const main = route(page, '/main');
+    await main.getByRole('button', { name: 'Redesign', exact: true }).click();
+    const composer = route(page, '/main/home/operation');
+    await composer.locator('.uploader').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.image-source-sheet [data-source="gallery"]').click();
+    const photo = await sharp({ create: { width: 1200, height: 900, channels: 3, background: '#96785a' } })
+      .jpeg()
+      .toBuffer();
+    await (await chooser).setFiles({ name: 'room.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await expect(composer.locator('.painter')).toHaveAttribute('data-state', 'photo');
+    await composer.locator('.generate-button').click();
+    await expect(page.locator('.route-page[data-route="/main/home/operation"]')).toHaveCount(0, { timeout: 15_000 });
+    await expect(main.getByRole('tab', { name: 'History' })).toHaveAttribute('aria-selected', 'true');
+    const panel = main.locator('[data-tab="history"]');
+    await expect(panel).not.toHaveAttribute('aria-hidden', 'true');
+    await expect(panel.getByTestId('history-card').first()).toBeInViewport();
   });
 
   test('home on a short screen scrolls its cards', async ({ page }) => {

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import sharp from 'sharp';
 import { completeWelcome, grantDurableStorage, openApp, route, waitForStart } from './support/app';
+import { expect, test } from './support/fixtures';
 
 test.describe('start-up', () => {
   test('first start: splash for at least 1.5 s, then welcome; later starts open main; back never shows the splash', async ({
@@ -69,6 +70,42 @@ test.describe('start-up', () => {
       .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth));
     expect(decoded).toBeGreaterThan(0);
     await context.setOffline(false);
+  });
+
+  test('a request left loading by a killed run shows failed after the next start', async ({
+    page,
+    context,
+    service,
+  }) => {
+    // The service keeps its answer back long after the upload, so the request is recorded as loading and stays so.
+    await service.setFault(null, { delayMs: 120_000 });
+    await openApp(page);
+    await route(page, '/main').getByRole('button', { name: 'Redesign', exact: true }).click();
+    const composer = route(page, '/main/home/operation');
+    await composer.locator('.uploader').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.image-source-sheet [data-source="gallery"]').click();
+    const photo = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#96785a' } })
+      .jpeg()
+      .toBuffer();
+    await (await chooser).setFiles({ name: 'room.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await expect(composer.locator('.painter')).toHaveAttribute('data-state', 'photo');
+    await composer.locator('.generate-button').click();
+    await expect(page.locator('.route-page[data-route="/main/home/operation"]')).toHaveCount(0, { timeout: 15_000 });
+
+    const main = route(page, '/main');
+    await expect(main.getByRole('tab', { name: 'History' })).toHaveAttribute('aria-selected', 'true');
+    const card = main.locator('[data-tab="history"] [data-testid="history-card"]');
+    await expect(card).toHaveCount(1);
+    await expect(card).toHaveAttribute('data-status', 'loading');
+
+    await page.close();
+    const next = await context.newPage();
+    await openApp(next);
+    await next.getByRole('tab', { name: 'History' }).click();
+    const again = route(next, '/main').locator('[data-tab="history"] [data-testid="history-card"]');
+    await expect(again).toHaveCount(1);
+    await expect(again).toHaveAttribute('data-status', 'failed');
   });
 
   test('a second tab shows a notice instead of opening the database twice', async ({ page, context }) => {

@@ -9,10 +9,11 @@ export interface OpenAppOptions {
 
 /**
  * Lets the app keep its storage without a prompt (the first start asks for it at the end of the splash). Call it
- * right after the first navigation: a grant made on the blank page does not survive it.
+ * right after the first navigation: a grant made on the blank page does not survive it. The grant goes to the
+ * page's own origin, so it follows whichever server the test runs against.
  */
 export async function grantDurableStorage(page: Page): Promise<void> {
-  const origin = new URL(baseUrl()).origin;
+  const origin = new URL(page.url()).origin;
   const cdp = await page.context().newCDPSession(page);
   const { targetInfo } = await cdp.send('Target.getTargetInfo');
   await cdp.send('Browser.grantPermissions', {
@@ -21,10 +22,6 @@ export async function grantDurableStorage(page: Page): Promise<void> {
     browserContextId: targetInfo.browserContextId,
   });
   await cdp.detach();
-}
-
-function baseUrl(): string {
-  return `http://127.0.0.1:${process.env.E2E_PORT ?? 8181}`;
 }
 
 /** The page element of the route on top, e.g. `route(page, '/main')`. */

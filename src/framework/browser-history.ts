@@ -1,13 +1,15 @@
 import type { HistoryBridge, Navigator } from './navigator';
 
 /**
- * Keeps one guard entry in the browser history while routes stand above the base one, so the back button and
- * the back gesture reach the navigator instead of leaving the app; at the base route back leaves as usual.
+ * Keeps one guard entry in the browser history while routes stand above the base one, or while the base route
+ * refuses back, so the back button and the back gesture reach the navigator instead of leaving the app; at a
+ * plain base route back leaves as usual.
  */
 export function installBrowserHistory(nav: Navigator, win: Window = window): () => void {
   let guardPresent = false;
   let selfBackPending = false;
-  let depth = 0;
+  // Whether the navigator needs back to reach it: routes above the base one, or a base route that refuses back.
+  let wanted = false;
 
   const pushGuard = (): void => {
     win.history.pushState({ dwelloraGuard: true }, '');
@@ -15,10 +17,10 @@ export function installBrowserHistory(nav: Navigator, win: Window = window): () 
   };
 
   const bridge: HistoryBridge = {
-    sync(newDepth) {
-      depth = newDepth;
-      if (depth > 0 && !guardPresent && !selfBackPending) pushGuard();
-      else if (depth === 0 && guardPresent && !selfBackPending) {
+    sync(depth, baseGuarded = false) {
+      wanted = depth > 0 || baseGuarded;
+      if (wanted && !guardPresent && !selfBackPending) pushGuard();
+      else if (!wanted && guardPresent && !selfBackPending) {
         selfBackPending = true;
         win.history.back();
       }
@@ -29,11 +31,11 @@ export function installBrowserHistory(nav: Navigator, win: Window = window): () 
     guardPresent = false;
     if (selfBackPending) {
       selfBackPending = false;
-      if (depth > 0) pushGuard();
+      if (wanted) pushGuard();
       return;
     }
     nav.onSystemBack();
-    if (depth > 0 && !guardPresent) pushGuard();
+    if (wanted && !guardPresent) pushGuard();
   };
 
   win.addEventListener('popstate', onPopState);

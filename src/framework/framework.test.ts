@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Controller, Service } from './lifecycle';
+import { installBrowserHistory } from './browser-history';
 import { Navigator } from './navigator';
 import { registry } from './registry';
 import { addTranslations, resetTranslations, setLocale, tr, trArgs } from './i18n';
@@ -24,6 +25,25 @@ class LongLived extends Service {
   closed = false;
   override onClose(): void {
     this.closed = true;
+  }
+}
+
+/** Stands in for the browser's history: records what the bridge asked of it; `popState` is the user's back. */
+class RecordingWindow {
+  calls: ('push' | 'back')[] = [];
+  private _listener: (() => void) | undefined;
+  readonly history = {
+    pushState: () => this.calls.push('push'),
+    back: () => this.calls.push('back'),
+  };
+  addEventListener(_type: 'popstate', listener: () => void): void {
+    this._listener = listener;
+  }
+  removeEventListener(): void {
+    this._listener = undefined;
+  }
+  popState(): void {
+    this._listener?.();
   }
 }
 
@@ -127,6 +147,29 @@ describe('navigator', () => {
     nav.close(nav.stack[1]!, 'one');
     await expect(first).resolves.toBe('one');
     expect(nav.stack.map((e) => e.content ?? e.name)).toEqual(['/main', 'second']);
+  });
+
+  it('asks the guard of a base route on back, and keeps a history entry for it so back reaches the screen', () => {
+    const nav = makeNav();
+    const win = new RecordingWindow();
+    installBrowserHistory(nav, win as unknown as Window);
+    void nav.replaceAll('/splash');
+    expect(win.calls).toEqual([]);
+    let step = 2;
+    nav.setBackGuard(nav.top!, () => {
+      if (step > 0) step--;
+      return false;
+    });
+    expect(win.calls).toEqual(['push']);
+    win.popState();
+    win.popState();
+    win.popState();
+    expect(step).toBe(0);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/splash']);
+    expect(win.calls).toEqual(['push', 'push', 'push', 'push']);
+    // Replaced by a base route without a guard: the entry is given back.
+    void nav.replaceAll('/main');
+    expect(win.calls.at(-1)).toBe('back');
   });
 
   it('rejects an unknown route', async () => {

@@ -33,8 +33,11 @@ export interface OverlayOptions {
 
 /** Keeps the browser's back button and the phone's back gesture in step with the stack. */
 export interface HistoryBridge {
-  /** Called after every change with the number of routes above the base one. */
-  sync(depth: number): void;
+  /**
+   * Called after every change with the number of routes above the base one, and whether the base route refuses
+   * back (then back must still reach the navigator, so the bridge keeps an entry for it too).
+   */
+  sync(depth: number, baseGuarded?: boolean): void;
 }
 
 /** Named routes with arguments and results, overlay routes for dialogs and sheets, stack replacement. */
@@ -115,14 +118,19 @@ export class Navigator {
   setBackGuard(entry: StackEntry, guard: (() => boolean) | undefined): void {
     if (guard) this._backGuards.set(entry.id, guard);
     else this._backGuards.delete(entry.id);
+    if (this.stack.includes(entry)) this._sync();
   }
 
-  /** Back from the system (browser button, gesture, Escape): pops the top unless refused or at the base. */
+  /**
+   * Back from the system (browser button, gesture, Escape): pops the top unless its guard refuses or it is the
+   * base route. The guard is asked on the base route too, so a screen there can step back inside itself.
+   */
   back(): boolean {
     const top = this.top;
-    if (!top || this.stack.length <= 1) return false;
+    if (!top) return false;
     const guard = this._backGuards.get(top.id);
     if (guard && !guard()) return false;
+    if (this.stack.length <= 1) return false;
     this._remove(top, undefined);
     return true;
   }
@@ -187,7 +195,8 @@ export class Navigator {
   }
 
   private _sync(): void {
-    this.history?.sync(Math.max(0, this.stack.length - 1));
+    const base = this.stack.length === 1 ? this.stack[0] : undefined;
+    this.history?.sync(Math.max(0, this.stack.length - 1), base !== undefined && this._backGuards.has(base.id));
   }
 
   private _dispose(entry: StackEntry, result: unknown): void {

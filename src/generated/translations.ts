@@ -244,6 +244,7 @@ export class AppTranslation {
       page_settings_version: 'version',
       page_settings_rate_title: 'Enjoying Dwellora?',
       page_settings_rate_description: 'Tap a star to rate it on the\n%s.',
+      page_splash_start_error: 'Dwellora could not start. Please try again.',
     },
   };
 }

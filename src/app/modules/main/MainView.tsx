@@ -1,7 +1,8 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState, type ComponentType } from 'react';
-import { useController } from '../../../framework/react';
+import { navigator } from '../../../framework/navigator';
+import { useController, useRouteEntry } from '../../../framework/react';
 import { u } from '../../../framework/size';
 import { applySystemOverlayStyle } from '../../core/themes/system-overlay';
 import { systemOverlayStyleLight } from '../../core/themes/app-theme';
@@ -30,6 +31,8 @@ const ownDrag = '[data-slider-viewport], [data-no-tab-swipe], input, textarea, [
 
 export const MainView = observer(function MainView() {
   const controller = useController(MainController);
+  const entry = useRouteEntry();
+  const visible = entry === undefined || navigator.topPage === entry;
   const baseId = useId();
   const [emblaRef, emblaApi] = useEmblaCarousel({
     startIndex: controller.initialPage,
@@ -72,6 +75,13 @@ export const MainView = observer(function MainView() {
       controller.attachPageController(undefined);
     };
   }, [emblaApi, controller]);
+
+  useEffect(() => {
+    if (!emblaApi) return;
+    // Shown again after a route above it left: measure the pages before any pending move.
+    if (visible) emblaApi.reInit();
+    controller.setPagesVisible(visible);
+  }, [emblaApi, controller, visible]);
 
   const selected = controller.selectedIndex;
   const fontSize = labelStyle.fontSize;

@@ -15,6 +15,8 @@ export class MainController extends Controller {
   /** Set by the view once its pages exist; a request before that is kept for them. */
   pageController: PageController | undefined;
   private _pending: number | undefined;
+  // A hidden carousel has no size to move in (e.g. while the composer stands above the main screen).
+  private _pagesVisible = true;
 
   constructor() {
     super();
@@ -23,17 +25,27 @@ export class MainController extends Controller {
 
   attachPageController(pages: PageController | undefined): void {
     this.pageController = pages;
-    if (pages && this._pending !== undefined) {
-      pages.moveTo(this._pending, false);
-      this._pending = undefined;
-    }
+    this._applyPending();
+  }
+
+  /** The view reports whether its route is the one shown; a tab chosen while hidden is applied once shown. */
+  setPagesVisible(visible: boolean): void {
+    this._pagesVisible = visible;
+    this._applyPending();
   }
 
   /** The page change reports back through `selectPage`; `selectedIndex` is not written here. */
   selectTab = (index: number, animate = false): void => {
-    if (this.pageController) this.pageController.moveTo(index, animate);
+    if (this.pageController && this._pagesVisible) this.pageController.moveTo(index, animate);
     else this._pending = index;
   };
+
+  private _applyPending(): void {
+    if (!this.pageController || !this._pagesVisible || this._pending === undefined) return;
+    const index = this._pending;
+    this._pending = undefined;
+    this.pageController.moveTo(index, false);
+  }
 
   selectTabObject = (tab: MainTabs, animate = false): void => {
     const index = this.tabs.indexOf(tab);

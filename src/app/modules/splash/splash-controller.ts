@@ -71,9 +71,6 @@ export class StartupError extends Error {
 
 export const splashStartErrorKey = 'page_splash_start_error';
 
-/** Texts of the start-up failure notice, used until the translation table carries them. */
-const ownTexts = { en_US: { [splashStartErrorKey]: 'Dwellora could not start. Please try again.' } };
-
 export class SplashController extends Controller {
   static readonly splashMinimalDelayMs = 1500;
 
@@ -187,7 +184,6 @@ export class SplashController extends Controller {
   }
 
   _configureLocale(): void {
-    addTranslations(ownTexts);
     addTranslations(this._steps.translations());
     setLocale('en_US');
   }

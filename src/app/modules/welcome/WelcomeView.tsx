@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { tr } from '../../../framework/i18n';
-import { useBaseRouteBackTrap } from '../../../framework/base-route-back';
 import { useBackGuard, useController } from '../../../framework/react';
 import { scaleFactor, screenSize, u, uh } from '../../../framework/size';
 import { Assets, type AssetGenImage } from '../../../generated/assets';
@@ -41,7 +40,6 @@ export const WelcomeView = observer(function WelcomeView() {
     controller.previous();
     return false;
   });
-  useBaseRouteBackTrap(controller.previous);
   const [sliderArea, available] = useMeasuredHeight();
   const heightUnit = screenSize.height / 812;
   const gap = 40 * heightUnit;
