@@ -17,6 +17,12 @@ declare const imageHarness: ImageHarness;
 const runs = 7;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
 
+/** Median milliseconds of each worker step over the runs, as "step 12.3". */
+function stepMedians(runs: [string, number][][]): string {
+  const names = runs[0]?.map(([n]) => n) ?? [];
+  return names.map((n, i) => `${n} ${median(runs.map((r) => r[i]?.[1] ?? 0)).toFixed(1)}`).join(', ');
+}
+
 async function photographic(width: number, height: number): Promise<Buffer> {
   const noise = await sharp({
     create: { width, height, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 128, sigma: 60 } },
@@ -45,6 +51,7 @@ async function main(): Promise<void> {
     ['4000 × 3000 square', 4000, 3000, true],
   ];
   const rows: Record<string, string | number>[] = [];
+  const details: string[] = [];
   for (const [name, width, height, square] of cases) {
     const jpeg = await photographic(width, height);
     const file = `/temp/${width}x${height}.jpg`;
@@ -55,6 +62,7 @@ async function main(): Promise<void> {
     ] as [string, string]);
     const size = calculateProperSize(width, height, square);
     const times = { worker: [] as number[], sharp: [] as number[], ours: [] as number[] };
+    const steps: [string, number][][] = [];
     let workerBytes = 0;
     let sharpBytes = 0;
     for (let i = 0; i < runs; i++) {
@@ -65,6 +73,7 @@ async function main(): Promise<void> {
         square,
       ] as const);
       times.worker.push(w.ms);
+      steps.push(w.steps);
       workerBytes = w.bytes;
 
       let t = performance.now();
@@ -93,6 +102,7 @@ async function main(): Promise<void> {
       'worker PNG bytes': workerBytes,
       'sharp PNG bytes': sharpBytes,
     });
+    details.push(`${name} worker steps (ms): ${stepMedians(steps)}`);
   }
 
   const layer = Buffer.alloc(900 * 900 * 4);
@@ -104,11 +114,17 @@ async function main(): Promise<void> {
       .toBuffer()
   ).toString('base64');
   const maskTimes: number[] = [];
-  for (let i = 0; i < runs; i++)
-    maskTimes.push(await page.evaluate((b64) => imageHarness.timeMask(b64, 900, 900), mask));
+  const maskSteps: [string, number][][] = [];
+  for (let i = 0; i < runs; i++) {
+    const m = await page.evaluate((b64) => imageHarness.timeMask(b64, 900, 900), mask);
+    maskTimes.push(m.ms);
+    maskSteps.push(m.steps);
+  }
 
   console.table(rows);
+  for (const line of details) console.log(line);
   console.log(`mask 900 × 900 in the worker: median ${median(maskTimes).toFixed(1)} ms`);
+  console.log(`mask worker steps (ms): ${stepMedians(maskSteps)}`);
   await browser.close();
   await server.close();
   rmSync(root, { recursive: true, force: true });

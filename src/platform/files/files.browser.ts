@@ -4,6 +4,17 @@ interface IterableDirectory {
   entries(): AsyncIterable<[string, FileSystemHandle]>;
 }
 
+interface SyncAccessHandle {
+  truncate(size: number): void;
+  write(data: Uint8Array, options: { at: number }): number;
+  flush(): void;
+  close(): void;
+}
+
+interface SyncFileHandle {
+  createSyncAccessHandle?: () => Promise<SyncAccessHandle>;
+}
+
 interface MovableFileHandle {
   move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
 }
@@ -13,6 +24,29 @@ function wrap(error: unknown, path: string): FileSystemError {
   const name = (error as { name?: string } | undefined)?.name;
   const code = name === 'NotFoundError' || name === 'TypeMismatchError' ? 'not-found' : 'io';
   return new FileSystemError(code, `${name ?? 'Error'}: ${path}`, { cause: error });
+}
+
+/**
+ * In a worker a sync access handle writes without the swap file and rename that a writable stream costs. False when
+ * unavailable (the window) or when another context holds the file open, for the writable stream to handle.
+ */
+async function writeInPlace(handle: FileSystemFileHandle, data: Uint8Array): Promise<boolean> {
+  const open = (handle as FileSystemFileHandle & SyncFileHandle).createSyncAccessHandle;
+  if (typeof open !== 'function') return false;
+  let access: SyncAccessHandle;
+  try {
+    access = await open.call(handle);
+  } catch {
+    return false; // locked by another context: the writable stream waits its turn instead
+  }
+  try {
+    access.truncate(0);
+    for (let at = 0; at < data.length;) at += access.write(data.subarray(at), { at });
+    access.flush();
+  } finally {
+    access.close();
+  }
+  return true;
 }
 
 /** The Origin Private File System; works in the window and in workers. */
@@ -115,7 +149,9 @@ export class OpfsFileSystem implements FileSystemPort {
 
   writeFile(path: string, data: Uint8Array | Blob) {
     return this._serial(path, async () => {
-      const writable = await (await this._file(path, true)).createWritable();
+      const handle = await this._file(path, true);
+      if (data instanceof Uint8Array && (await writeInPlace(handle, data))) return;
+      const writable = await handle.createWritable();
       try {
         await writable.write(data instanceof Uint8Array ? new Blob([data as Uint8Array<ArrayBuffer>]) : data);
         await writable.close();

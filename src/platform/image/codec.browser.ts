@@ -1,3 +1,8 @@
+import * as Comlink from 'comlink';
+import { WorkerPool } from '../workers/worker-pool';
+import { isOpaque } from './pixels';
+import { assemblePng, encodePngStrip, encodeRunsPng, splitStrips } from './png';
+import type { PngStripWorkerApi } from './png-strip.worker';
 import { ImageError, type ImageCodec, type RawImage } from './types';
 
 async function readAll(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> {
@@ -19,10 +24,18 @@ async function readAll(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> 
   return out;
 }
 
-async function decode(bytes: Uint8Array, resize?: { width: number; height: number }): Promise<RawImage> {
+const isJpeg = (b: Uint8Array) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
+
+async function decode(
+  bytes: Uint8Array,
+  resize?: { width: number; height: number },
+  alphaOnly = false,
+): Promise<RawImage> {
   const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
     imageOrientation: 'from-image',
-    premultiplyAlpha: 'none',
+    // Premultiplying keeps alpha exact and changes nothing in an opaque JPEG; asking for straight alpha makes
+    // Chromium take a decode path about half again as slow.
+    premultiplyAlpha: alphaOnly || isJpeg(bytes) ? 'default' : 'none',
     // 'pixelated' is pixel-centre nearest neighbour with ties to the lower pixel, the same as the shared resize.
     ...(resize ? { resizeWidth: resize.width, resizeHeight: resize.height, resizeQuality: 'pixelated' } : {}),
   });
@@ -43,12 +56,52 @@ async function decode(bytes: Uint8Array, resize?: { width: number; height: numbe
   }
 }
 
+// Deflate is the slowest step and single-threaded; bands compressed side by side in helper workers cut it by the
+// number of helpers. Below this many pixels the hand-off costs more than it saves.
+const parallelFrom = 250_000;
+const helperCount = Math.max(1, Math.min(6, (globalThis.navigator?.hardwareConcurrency || 2) >> 1));
+let helpers: WorkerPool<PngStripWorkerApi> | undefined;
+
+function stripPool(): WorkerPool<PngStripWorkerApi> {
+  helpers ??= new WorkerPool<PngStripWorkerApi>(
+    () => new Worker(new URL('./png-strip.worker.ts', import.meta.url), { type: 'module', name: 'png-strip' }),
+    helperCount,
+  );
+  return helpers;
+}
+
+async function encodePng(image: RawImage): Promise<Uint8Array> {
+  const channels = isOpaque(image) ? 3 : image.channels;
+  const parallel = image.width * image.height >= parallelFrom;
+  const bands = splitStrips(image, channels, parallel ? helperCount : 1);
+  const encoded = parallel
+    ? await Promise.all(
+        bands.map((band) => stripPool().run((api) => api.encode(Comlink.transfer(band, [band.data.buffer])))),
+      )
+    : bands.map(encodePngStrip);
+  // One buffer, so a worker can write it through a sync access handle.
+  const parts = assemblePng(image.width, image.height, channels, encoded);
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let o = 0;
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.length;
+  }
+  return out;
+}
+
 /** createImageBitmap (EXIF orientation from the image) and an OffscreenCanvas; works in workers. */
 export const browserImageCodec = {
-  decode: (bytes: Uint8Array) => decode(bytes),
+  decode: (bytes: Uint8Array, options?: { alphaOnly?: boolean }) => decode(bytes, undefined, options?.alphaOnly),
   decodeScaled: (bytes: Uint8Array, width: number, height: number) => decode(bytes, { width, height }),
+  encodePng,
+  warm: () => {
+    stripPool().warm();
+    // Compiles the mask encoder's loops before the first mask.
+    encodeRunsPng({ width: 256, height: 64, channels: 3, data: new Uint8Array(256 * 64 * 3).fill(255, 9000) });
+  },
   deflate(bytes: Uint8Array): Promise<Uint8Array> {
     const stream = new Blob([bytes as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new CompressionStream('deflate'));
     return readAll(stream);
   },
-} satisfies ImageCodec;
+} satisfies ImageCodec & { warm(): void };

@@ -2,7 +2,10 @@ import { FileSystemError, type FileSystemErrorCode } from '../files/types';
 import { ImageError, type ImageErrorCode } from './types';
 
 /** What crosses the worker boundary: structured clone keeps neither the class nor `code` of an error. */
-export type JobOutcome<T> = { ok: true; value: T } | { ok: false; name: string; code?: string; message: string };
+export type JobOutcome<T> = ({ ok: true; value: T } | { ok: false; name: string; code?: string; message: string }) & {
+  /** Milliseconds per step, in order. */
+  steps?: [string, number][];
+};
 
 export async function outcome<T>(run: () => Promise<T>): Promise<JobOutcome<T>> {
   try {

@@ -3,7 +3,17 @@ import { describe, expect, it } from 'vitest';
 import { nodeImageCodec } from './codec.node.js';
 import { readImageHeader } from './header';
 import { blackAndWhiteMask, nearestMap, resizeImage } from './pixels';
-import { encodePng } from './png';
+import { inflateSync } from 'node:zlib';
+import {
+  adler32,
+  adler32Combine,
+  assemblePng,
+  deflateRuns,
+  encodePng,
+  encodePngStrip,
+  encodeRunsPng,
+  splitStrips,
+} from './png';
 import { calculateProperSize } from './size';
 import type { RawImage } from './types';
 
@@ -62,6 +72,67 @@ describe('PNG encoder', () => {
     const back = await sharp(png).raw().toBuffer({ resolveWithObject: true });
     expect(back.info.channels).toBe(channels);
     expect(new Uint8Array(back.data)).toEqual(data);
+  });
+});
+
+describe('PNG encoded in bands', () => {
+  type Case = [name: string, channels: 3 | 4, outChannels: 3 | 4, bands: number];
+  it.each<Case>([
+    ['RGB in one band', 3, 3, 1],
+    ['RGBA in seven bands', 4, 4, 7],
+    ['opaque RGBA written as RGB in four bands', 4, 3, 4],
+    ['more bands than rows', 3, 3, 40],
+  ])('%s decodes to the same pixels', async (_name, channels, outChannels, bands) => {
+    const width = 301;
+    const height = 23;
+    const data = new Uint8Array(width * height * channels).map((_, i) =>
+      channels === 4 && i % 4 === 3 ? (outChannels === 3 ? 255 : i % 251) : (i * 7919 + (i >> 9)) % 256,
+    );
+    const image = { width, height, channels, data };
+    const strips = splitStrips(image, outChannels, bands).map(encodePngStrip);
+    const png = Buffer.concat(assemblePng(width, height, outChannels, strips));
+    const back = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+    expect(back.info).toMatchObject({ width, height, channels: outChannels });
+    const expected = outChannels === channels ? data : data.filter((_, i) => i % 4 !== 3);
+    expect(new Uint8Array(back.data)).toEqual(expected);
+  });
+
+  it('combines checksums of runs as the checksum of the whole', () => {
+    const bytes = new Uint8Array(20_000).map((_, i) => (i * 31 + (i >> 7)) % 256);
+    for (const cut of [0, 1, 5552, 12_345, 20_000]) {
+      const combined = adler32Combine(
+        adler32(bytes.subarray(0, cut)),
+        adler32(bytes.subarray(cut)),
+        bytes.length - cut,
+      );
+      expect(combined).toBe(adler32(bytes));
+    }
+    expect(adler32(new TextEncoder().encode('Wikipedia'))).toBe(0x11e60398);
+  });
+});
+
+describe('run-length deflate', () => {
+  type Case = [name: string, make: () => Uint8Array];
+  it.each<Case>([
+    ['nothing', () => new Uint8Array(0)],
+    ['one byte', () => Uint8Array.of(7)],
+    [
+      'runs of every length up to 600',
+      () => Uint8Array.from(Array.from({ length: 600 }, (_, n) => new Array<number>(n).fill(n % 2 ? 255 : 0)).flat()),
+    ],
+    ['no runs at all', () => new Uint8Array(5000).map((_, i) => i % 256)],
+  ])('%s inflates back', (_name, make) => {
+    const bytes = make();
+    expect(new Uint8Array(inflateSync(deflateRuns(bytes)))).toEqual(bytes);
+  });
+
+  it('writes a mask PNG that libpng reads back pixel for pixel', async () => {
+    const src: RawImage = { width: 50, height: 20, channels: 4, data: new Uint8Array(50 * 20 * 4) };
+    for (let i = 0; i < 1000; i++) if (i % 50 > i / 50 + 10) src.data[i * 4 + 3] = (i % 7) + 1;
+    const mask = blackAndWhiteMask(src, 173, 61);
+    const back = await sharp(encodeRunsPng(mask)).raw().toBuffer({ resolveWithObject: true });
+    expect(back.info).toMatchObject({ width: 173, height: 61, channels: 3 });
+    expect(new Uint8Array(back.data)).toEqual(mask.data);
   });
 });
 

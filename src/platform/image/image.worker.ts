@@ -1,17 +1,32 @@
 import * as Comlink from 'comlink';
 import { OpfsFileSystem } from '../files/files.browser';
 import { browserImageCodec } from './codec.browser';
-import { outcome } from './errors';
+import { outcome, type JobOutcome } from './errors';
 import { prepareImageFileTask, rewriteImageAsBlackAndWhiteTask } from './tasks';
 import type { ImagePathCompute, ImageSizeCompute } from './types';
 
-const env = { fs: new OpfsFileSystem(), codec: browserImageCodec };
+// Step timings of the latest job, for benchmarks.
+let marks: [string, number][] = [];
+const env = {
+  fs: new OpfsFileSystem(),
+  codec: browserImageCodec,
+  mark: (step: string) => marks.push([step, performance.now()]),
+};
+
+async function timed<T>(run: () => Promise<JobOutcome<T>>): Promise<JobOutcome<T>> {
+  marks = [['start', performance.now()]];
+  const result = await run();
+  result.steps = marks.slice(1).map(([step, t], i): [string, number] => [step, t - (marks[i] as [string, number])[1]]);
+  return result;
+}
 
 const api = {
-  prepareImageFile: (args: ImagePathCompute) => outcome(() => prepareImageFileTask(env, args)),
-  rewriteImageAsBlackAndWhite: (args: ImageSizeCompute) => outcome(() => rewriteImageAsBlackAndWhiteTask(env, args)),
+  prepareImageFile: (args: ImagePathCompute) => timed(() => outcome(() => prepareImageFileTask(env, args))),
+  rewriteImageAsBlackAndWhite: (args: ImageSizeCompute) =>
+    timed(() => outcome(() => rewriteImageAsBlackAndWhiteTask(env, args))),
 };
 
 export type ImageWorkerApi = typeof api;
 
 Comlink.expose(api);
+browserImageCodec.warm();

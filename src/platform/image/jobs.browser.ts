@@ -4,6 +4,8 @@ import type { ImageWorkerApi } from './image.worker';
 import type { ImageJobs, ImagePathCompute, ImageSizeCompute, PreparedImage } from './types';
 
 export interface BrowserImageJobs extends ImageJobs {
+  /** Milliseconds per step of the job that finished last. */
+  lastSteps(): [string, number][];
   terminate(): void;
 }
 
@@ -13,11 +15,19 @@ export function createBrowserImageJobs(size = Math.min(2, Math.max(1, navigator.
     () => new Worker(new URL('./image.worker.ts', import.meta.url), { type: 'module', name: 'image' }),
     size,
   );
+  // One worker (with its helpers) starts now, so the first photo does not wait for module loading and compilation.
+  pool.warm(1);
+  let steps: [string, number][] = [];
+  const finish = <T>(result: JobOutcome<T>): T => {
+    steps = result.steps ?? [];
+    return unwrap(result);
+  };
   return {
     prepareImageFile: async (args: ImagePathCompute) =>
-      unwrap(await pool.run((api) => api.prepareImageFile(args) as Promise<JobOutcome<PreparedImage>>)),
+      finish(await pool.run((api) => api.prepareImageFile(args) as Promise<JobOutcome<PreparedImage>>)),
     rewriteImageAsBlackAndWhite: async (args: ImageSizeCompute) =>
-      unwrap(await pool.run((api) => api.rewriteImageAsBlackAndWhite(args) as Promise<JobOutcome<string>>)),
+      finish(await pool.run((api) => api.rewriteImageAsBlackAndWhite(args) as Promise<JobOutcome<string>>)),
+    lastSteps: () => steps,
     terminate: () => pool.terminate(),
   } satisfies BrowserImageJobs;
 }

@@ -84,19 +84,29 @@ export function dropAlpha(src: RawImage): RawImage {
  * width × height. Converting and resizing commute under nearest neighbour, so both happen in one pass.
  */
 export function blackAndWhiteMask(src: RawImage, width: number, height: number): RawImage {
-  const rgba = src.channels === 4;
   const cols = nearestMap(src.width, width);
   const rows = nearestMap(src.height, height);
   const data = new Uint8Array(width * height * 3);
   const c = src.channels;
-  let o = 0;
+  const stride = width * 3;
+  if (c === 3) {
+    data.fill(255);
+    return { width, height, channels: 3, data };
+  }
   for (let y = 0; y < height; y++) {
-    const base = (rows[y] as number) * src.width * c;
-    for (let x = 0; x < width; x++) {
-      const v = rgba && src.data[base + (cols[x] as number) * 4 + 3] === 0 ? 0 : 255;
-      data[o++] = v;
-      data[o++] = v;
-      data[o++] = v;
+    const o = y * stride;
+    // Enlarging repeats source rows; a repeated row is a copy of the one before.
+    if (y > 0 && rows[y] === rows[y - 1]) {
+      data.copyWithin(o, o - stride, o);
+      continue;
+    }
+    const base = (rows[y] as number) * src.width * 4 + 3;
+    for (let x = 0, p = o; x < width; x++, p += 3) {
+      if (src.data[base + (cols[x] as number) * 4] !== 0) {
+        data[p] = 255;
+        data[p + 1] = 255;
+        data[p + 2] = 255;
+      }
     }
   }
   return { width, height, channels: 3, data };

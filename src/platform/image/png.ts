@@ -1,3 +1,4 @@
+import { Deflate } from 'fflate';
 import type { RawImage } from './types';
 
 const crcTable = (() => {
@@ -61,6 +62,280 @@ export async function encodePng(
     Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a),
     chunk('IHDR', header),
     chunk('IDAT', idat),
+    chunk('IEND', new Uint8Array(0)),
+  ];
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let o = 0;
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.length;
+  }
+  return out;
+}
+
+const adlerBase = 65521;
+
+/** Adler-32 of bytes, continuing from `adler` (1 for a fresh sum). */
+export function adler32(bytes: Uint8Array, adler = 1): number {
+  let a = adler & 0xffff;
+  let b = adler >>> 16;
+  for (let i = 0; i < bytes.length;) {
+    // 5552 bytes is the longest run whose sums cannot overflow 2^32 before the modulo.
+    const end = Math.min(i + 5552, bytes.length);
+    for (; i < end; i++) {
+      a += bytes[i] as number;
+      b += a;
+    }
+    a %= adlerBase;
+    b %= adlerBase;
+  }
+  return ((b << 16) | a) >>> 0;
+}
+
+/** Adler-32 of two byte runs one after the other, from the sums of each and the length of the second. */
+export function adler32Combine(first: number, second: number, secondLength: number): number {
+  const rem = secondLength % adlerBase;
+  const a1 = first & 0xffff;
+  const b1 = first >>> 16;
+  const a = (a1 + (second & 0xffff) + adlerBase - 1) % adlerBase;
+  const b = (b1 + (second >>> 16) + ((rem * a1) % adlerBase) + adlerBase - rem) % adlerBase;
+  return ((b << 16) | a) >>> 0;
+}
+
+/** Rows of an image, for encoding one horizontal band of a PNG on its own. */
+export interface PngStrip {
+  width: number;
+  /** Rows in this band. */
+  rows: number;
+  /** Channels of `data`. */
+  channels: 3 | 4;
+  /** Channels written: 3 drops the alpha of RGBA input. */
+  outChannels: 3 | 4;
+  /** The band's pixels, preceded by the row just above it when `withPrevious` (the Up filter needs it). */
+  data: Uint8Array;
+  withPrevious: boolean;
+  /** The band opens the zlib stream / closes its deflate data. */
+  first: boolean;
+  last: boolean;
+}
+
+export interface EncodedStrip {
+  /** A complete IDAT chunk. */
+  chunk: Uint8Array;
+  /** Adler-32 and length of the band's filtered bytes, for the stream's checksum. */
+  adler: number;
+  length: number;
+}
+
+/** Up-filtered scanlines of a band, dropping alpha where asked. */
+export function filterStrip(strip: PngStrip): Uint8Array {
+  const { width, rows, channels: c, outChannels: oc, data: d } = strip;
+  const inRow = width * c;
+  const outRow = width * oc;
+  const out = new Uint8Array((outRow + 1) * rows);
+  let s = strip.withPrevious ? inRow : 0;
+  let o = 0;
+  for (let y = 0; y < rows; y++) {
+    out[o++] = 2;
+    if (y === 0 && !strip.withPrevious) {
+      if (c === oc) {
+        out.set(d.subarray(0, inRow), o);
+        o += inRow;
+        s += inRow;
+      } else {
+        for (let x = 0; x < width; x++, s += 4) {
+          out[o++] = d[s] as number;
+          out[o++] = d[s + 1] as number;
+          out[o++] = d[s + 2] as number;
+        }
+      }
+      continue;
+    }
+    // Uint8Array stores wrap modulo 256, which is the filter's arithmetic.
+    if (c === oc) {
+      for (let i = 0; i < inRow; i++, s++) out[o++] = (d[s] as number) - (d[s - inRow] as number);
+    } else {
+      for (let x = 0; x < width; x++, s += 4) {
+        const p = s - inRow;
+        out[o++] = (d[s] as number) - (d[p] as number);
+        out[o++] = (d[s + 1] as number) - (d[p + 1] as number);
+        out[o++] = (d[s + 2] as number) - (d[p + 2] as number);
+      }
+    }
+  }
+  return out;
+}
+
+function idatChunk(parts: Uint8Array[]): Uint8Array {
+  const length = parts.reduce((n, p) => n + p.length, 0);
+  const out = new Uint8Array(12 + length);
+  new DataView(out.buffer).setUint32(0, length);
+  out.set([0x49, 0x44, 0x41, 0x54], 4);
+  let o = 8;
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.length;
+  }
+  new DataView(out.buffer).setUint32(8 + length, crc32(out, 4, 8 + length));
+  return out;
+}
+
+/**
+ * One band as its own IDAT chunk: raw deflate ending on a byte boundary (a sync flush) unless it is the last, so
+ * bands compressed apart join into one valid zlib stream.
+ */
+export function encodePngStrip(strip: PngStrip): EncodedStrip {
+  const filtered = filterStrip(strip);
+  const parts: Uint8Array[] = strip.first ? [Uint8Array.of(0x78, 0x9c)] : [];
+  const deflate = new Deflate({ level: 6 }, (data) => parts.push(data));
+  deflate.push(filtered, strip.last);
+  if (!strip.last) deflate.flush(true);
+  return { chunk: idatChunk(parts), adler: adler32(filtered), length: filtered.length };
+}
+
+/** The whole file from bands encoded in order; the parts are returned as they are, to be written without a copy. */
+export function assemblePng(width: number, height: number, channels: 3 | 4, strips: EncodedStrip[]): Uint8Array[] {
+  const header = new Uint8Array(13);
+  const view = new DataView(header.buffer);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
+  header[8] = 8;
+  header[9] = channels === 4 ? 6 : 2;
+  let adler = 1;
+  for (const s of strips) adler = adler32Combine(adler, s.adler, s.length);
+  const checksum = new Uint8Array(4);
+  new DataView(checksum.buffer).setUint32(0, adler);
+  return [
+    Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a),
+    chunk('IHDR', header),
+    ...strips.map((s) => s.chunk),
+    idatChunk([checksum]),
+    chunk('IEND', new Uint8Array(0)),
+  ];
+}
+
+/** Splits an image into `count` bands of whole rows (each with the row above it). */
+export function splitStrips(image: RawImage, outChannels: 3 | 4, count: number): PngStrip[] {
+  const n = Math.max(1, Math.min(count, image.height));
+  const rowBytes = image.width * image.channels;
+  const strips: PngStrip[] = [];
+  for (let k = 0; k < n; k++) {
+    const y0 = Math.floor((k * image.height) / n);
+    const y1 = Math.floor(((k + 1) * image.height) / n);
+    const from = Math.max(0, y0 - 1);
+    strips.push({
+      width: image.width,
+      rows: y1 - y0,
+      channels: image.channels,
+      outChannels,
+      data: image.data.slice(from * rowBytes, y1 * rowBytes),
+      withPrevious: y0 > 0,
+      first: k === 0,
+      last: k === n - 1,
+    });
+  }
+  return strips;
+}
+
+const lengthBase = [
+  3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 15, 17, 19, 23, 27, 31, 35, 43, 51, 59, 67, 83, 99, 115, 131, 163, 195, 227, 258,
+];
+const lengthExtra = [0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3, 4, 4, 4, 4, 5, 5, 5, 5, 0];
+
+// Fixed Huffman literal/length codes, bit-reversed for an LSB-first writer: [code, length] per symbol.
+const fixedCodes = (() => {
+  const codes = new Uint16Array(288);
+  const lengths = new Uint8Array(288);
+  for (let s = 0; s < 288; s++) {
+    const [code, n] =
+      s < 144 ? [0x30 + s, 8] : s < 256 ? [0x190 + s - 144, 9] : s < 280 ? [s - 256, 7] : [0xc0 + s - 280, 8];
+    let r = 0;
+    for (let i = 0; i < n; i++) r |= ((code >> i) & 1) << (n - 1 - i);
+    codes[s] = r;
+    lengths[s] = n;
+  }
+  // Length symbol and extra bits for each match length 3..258.
+  const lengthSymbol = new Uint16Array(259);
+  for (let k = 0; k < lengthBase.length; k++) {
+    const base = lengthBase[k] as number;
+    const top = k + 1 < lengthBase.length ? (lengthBase[k + 1] as number) : 259;
+    for (let l = base; l < top && l <= 258; l++) lengthSymbol[l] = 257 + k;
+  }
+  return { codes, lengths, lengthSymbol };
+})();
+
+/**
+ * zlib data of runs of repeated bytes as back-references at distance 1, in one fixed-Huffman block: instant for a
+ * two-level mask, where a general deflater spends its time searching matches it cannot improve on.
+ */
+export function deflateRuns(bytes: Uint8Array): Uint8Array {
+  const { codes, lengths, lengthSymbol } = fixedCodes;
+  const out = new Uint8Array(Math.ceil((bytes.length * 9) / 8) + 16);
+  let o = 0;
+  let acc = 0;
+  let bits = 0;
+  const put = (value: number, n: number) => {
+    acc |= value << bits;
+    bits += n;
+    while (bits >= 8) {
+      out[o++] = acc & 0xff;
+      acc >>>= 8;
+      bits -= 8;
+    }
+  };
+  const literal = (s: number) => put(codes[s] as number, lengths[s] as number);
+  out[o++] = 0x78;
+  out[o++] = 0x01;
+  put(0b011, 3); // final block, fixed codes
+  const n = bytes.length;
+  let i = 0;
+  while (i < n) {
+    const b = bytes[i] as number;
+    literal(b);
+    let run = 0;
+    let j = i + 1;
+    while (j < n && bytes[j] === b) {
+      j++;
+      run++;
+    }
+    i = j;
+    while (run >= 3) {
+      const len = run > 258 ? (run - 258 < 3 ? run - 3 : 258) : run;
+      const s = lengthSymbol[len] as number;
+      literal(s);
+      const extra = lengthExtra[s - 257] as number;
+      if (extra) put(len - (lengthBase[s - 257] as number), extra);
+      put(0, 5); // distance code 0: distance 1
+      run -= len;
+    }
+    for (; run > 0; run--) literal(b);
+  }
+  literal(256);
+  if (bits > 0) put(0, 8 - bits);
+  const adler = adler32(bytes);
+  out[o++] = adler >>> 24;
+  out[o++] = (adler >>> 16) & 0xff;
+  out[o++] = (adler >>> 8) & 0xff;
+  out[o++] = adler & 0xff;
+  return out.slice(0, o);
+}
+
+/** A PNG whose rows go unfiltered through `deflateRuns`: for masks, which are runs of 0 and 255. */
+export function encodeRunsPng(image: RawImage): Uint8Array {
+  const stride = image.width * image.channels;
+  const rows = new Uint8Array((stride + 1) * image.height);
+  for (let y = 0; y < image.height; y++)
+    rows.set(image.data.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+  const header = new Uint8Array(13);
+  const view = new DataView(header.buffer);
+  view.setUint32(0, image.width);
+  view.setUint32(4, image.height);
+  header[8] = 8;
+  header[9] = image.channels === 4 ? 6 : 2;
+  const parts = [
+    Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateRuns(rows)),
     chunk('IEND', new Uint8Array(0)),
   ];
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));

@@ -1,6 +1,6 @@
 import { readImageHeader } from './header';
 import { blackAndWhiteMask, coverSize, dropAlpha, isOpaque, resizeImage } from './pixels';
-import { encodePng } from './png';
+import { encodePng, encodeRunsPng } from './png';
 import { calculateProperSize } from './size';
 import {
   ImageError,
@@ -14,9 +14,13 @@ import {
 } from './types';
 
 /** Checks the header first, so a damaged or huge file never reaches the decoder. */
-export async function decodeChecked(env: ImageTaskEnv, bytes: Uint8Array): Promise<RawImage> {
+export async function decodeChecked(
+  env: ImageTaskEnv,
+  bytes: Uint8Array,
+  options?: { alphaOnly?: boolean },
+): Promise<RawImage> {
   readImageHeader(bytes);
-  return decodeWith(() => env.codec.decode(bytes));
+  return decodeWith(() => env.codec.decode(bytes, options));
 }
 
 async function decodeWith(decode: () => Promise<RawImage>): Promise<RawImage> {
@@ -34,7 +38,9 @@ async function decodeWith(decode: () => Promise<RawImage>): Promise<RawImage> {
  */
 export async function prepareImageFileTask(env: ImageTaskEnv, args: ImagePathCompute): Promise<PreparedImage> {
   const bytes = await env.fs.readFile(args.file);
+  env.mark?.('read');
   const header = readImageHeader(bytes);
+  env.mark?.('header');
   let resized: RawImage;
   let size: Size;
   const decodeScaled = env.codec.decodeScaled?.bind(env.codec);
@@ -47,16 +53,24 @@ export async function prepareImageFileTask(env: ImageTaskEnv, args: ImagePathCom
         ? coverSize(upright.width, upright.height, size.width)
         : size;
     const scaled = await decodeWith(() => decodeScaled(bytes, target.width, target.height));
+    env.mark?.('decode');
     resized = scaled.width === size.width && scaled.height === size.height ? scaled : resizeImage(scaled, size);
   } else {
     const image = await decodeWith(() => env.codec.decode(bytes));
     size = calculateProperSize(image.width, image.height, args.square);
     resized = size.width === image.width && size.height === image.height ? image : resizeImage(image, size);
   }
-  const png = await encodePng(isOpaque(resized) ? dropAlpha(resized) : resized, (b) => env.codec.deflate(b));
+  const png = await encode(env, resized);
+  env.mark?.('encode');
   const path = `${args.dirPath}/${crypto.randomUUID()}.png`;
   await env.fs.writeFile(path, png);
+  env.mark?.('write');
   return { path, width: size.width, height: size.height };
+}
+
+function encode(env: ImageTaskEnv, image: RawImage): Promise<Uint8Array | Blob> {
+  if (env.codec.encodePng) return env.codec.encodePng(image);
+  return encodePng(isOpaque(image) ? dropAlpha(image) : image, (b) => env.codec.deflate(b));
 }
 
 export async function rewriteImageAsBlackAndWhiteTask(env: ImageTaskEnv, args: ImageSizeCompute): Promise<string> {
@@ -65,8 +79,15 @@ export async function rewriteImageAsBlackAndWhiteTask(env: ImageTaskEnv, args: I
   if (!(width > 0 && height > 0) || width * height > maxImagePixels) {
     throw new ImageError('undecodable', `Invalid mask size ${args.width} × ${args.height}`);
   }
-  const image = await decodeChecked(env, await env.fs.readFile(args.file));
-  const png = await encodePng(blackAndWhiteMask(image, width, height), (b) => env.codec.deflate(b));
+  const bytes = await env.fs.readFile(args.file);
+  env.mark?.('read');
+  const image = await decodeChecked(env, bytes, { alphaOnly: true });
+  env.mark?.('decode');
+  const mask = blackAndWhiteMask(image, width, height);
+  env.mark?.('mask');
+  const png = encodeRunsPng(mask);
+  env.mark?.('encode');
   await env.fs.writeFile(args.file, png);
+  env.mark?.('write');
   return args.file;
 }

@@ -14,13 +14,18 @@ export interface Size {
 }
 
 export interface ImageCodec {
-  /** Decodes to upright RGBA pixels (EXIF orientation applied, first frame only). */
-  decode(bytes: Uint8Array): Promise<RawImage>;
+  /**
+   * Decodes to upright RGBA pixels (EXIF orientation applied, first frame only). With `alphaOnly` the colour of
+   * translucent pixels may come back rounded; alpha is exact.
+   */
+  decode(bytes: Uint8Array, options?: { alphaOnly?: boolean }): Promise<RawImage>;
   /**
    * Decodes straight to width × height by nearest neighbour, upright, without the full-size pixels ever being read
    * back. Only for files whose upright size the header knows for sure.
    */
   decodeScaled?(bytes: Uint8Array, width: number, height: number): Promise<RawImage>;
+  /** A PNG of the pixels (RGB when all are opaque), where the platform has a faster way than `deflate`. */
+  encodePng?(image: RawImage): Promise<Uint8Array | Blob>;
   /** zlib-wrapped deflate, as PNG's IDAT wants it. */
   deflate(bytes: Uint8Array): Promise<Uint8Array>;
 }
@@ -57,6 +62,8 @@ export interface ImageJobs {
 export interface ImageTaskEnv {
   fs: FileSystemPort;
   codec: ImageCodec;
+  /** Records the end of a named step (benchmarks read these). */
+  mark?: (step: string) => void;
 }
 
 export type ImageErrorCode = 'empty' | 'unsupported' | 'truncated' | 'too-large' | 'undecodable';

@@ -47,15 +47,16 @@ const imageHarness = {
     const start = performance.now();
     const result = await jobs.prepareImageFile({ file: path, dirPath: '/temp', width, height, square });
     const ms = performance.now() - start;
+    const steps = jobs.lastSteps();
     const bytes = (await fs.stat(result.path))?.size ?? 0;
     await fs.deleteFile(result.path);
-    return { ms, bytes };
+    return { ms, bytes, steps };
   },
   async timeMask(base64: string, width: number, height: number) {
     const path = await put('bench-mask.png', base64);
     const start = performance.now();
     await jobs.rewriteImageAsBlackAndWhite({ file: path, width, height });
-    return performance.now() - start;
+    return { ms: performance.now() - start, steps: jobs.lastSteps() };
   },
 };
 
