@@ -119,13 +119,16 @@ export class PainterController extends StatusController<PainterErrors> {
         () => this.didChangeMetrics(),
       ),
     );
+    runInAction(() => (this.brushThickness = 20));
+    // Built during a render, a new reaction only takes its first look when that batch ends, so it would miss this
+    // first value: the effect runs once now and then on every change.
     this.own(
       reaction(
         () => this.brushThickness,
         (t) => this._updateBrushStroke(t),
+        { fireImmediately: true },
       ),
     );
-    runInAction(() => (this.brushThickness = 20));
     const subscription = this.painterDataRequests.listen((callback) => this._answer(callback));
     this.own(() => subscription.cancel());
   }
