@@ -1,18 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import sharp from 'sharp';
-import { openApp, route } from './support/app';
-
-interface RecordedFile {
-  name: string;
-  width: number | null;
-  height: number | null;
-}
-interface Recorded {
-  endpoint: string;
-  fields: Array<[string, string]>;
-  files: RecordedFile[];
-  status: number;
-}
+import { completeWelcome, route, waitForStart } from './support/app';
+import { expect, test, type RecordedRequest } from './support/fixtures';
 
 const photos = new Map<string, Buffer>();
 async function photo(width: number, height: number): Promise<Buffer> {
@@ -27,20 +16,22 @@ async function photo(width: number, height: number): Promise<Buffer> {
   return buf;
 }
 
-async function allRequests(page: Page): Promise<Recorded[]> {
-  const res = await page.request.get('/service/__requests');
-  return ((await res.json()) as { requests: Recorded[] }).requests;
-}
-
-// One local service serves every browser test, so each test looks only at the requests carrying its own marker.
-async function requests(page: Page, marker?: (r: Record<string, string>) => boolean): Promise<Recorded[]> {
-  const all = await allRequests(page);
-  return marker ? all.filter((r) => marker(Object.fromEntries(r.fields))) : all;
-}
-
-async function control(page: Page, body: Record<string, unknown>): Promise<void> {
-  const res = await page.request.post('/service/__control', { data: body });
-  expect(res.ok()).toBe(true);
+/**
+ * Opens the app on this worker's server. The storage grant goes to the page's own origin (the shared helper
+ * derives it from a fixed port, which is not this worker's server).
+ */
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  const cdp = await page.context().newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  await cdp.send('Browser.grantPermissions', {
+    permissions: ['durableStorage'],
+    origin: new URL(page.url()).origin,
+    browserContextId: targetInfo.browserContextId,
+  });
+  await cdp.detach();
+  if ((await waitForStart(page)) === '/welcome') await completeWelcome(page);
+  await expect(route(page, '/main').getByRole('tablist')).toBeVisible();
 }
 
 const composer = (page: Page) => route(page, '/main/home/operation');
@@ -59,41 +50,99 @@ async function pickPhoto(page: Page, buffer: Buffer, name = 'room.jpg', mimeType
   await expect(page.locator('.image-source-sheet')).toHaveCount(0);
 }
 
-async function stroke(page: Page, from: [number, number], to: [number, number]): Promise<void> {
-  const board = composer(page).getByTestId('drawing-board');
-  const box = (await board.boundingBox())!;
+/** The element's box once it has stopped moving (the composer scrolls the photo into view after a pick). */
+async function steadyBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = '';
+  let box = await locator.boundingBox();
+  await expect
+    .poll(async () => {
+      box = await locator.boundingBox();
+      const now = JSON.stringify(box);
+      const steady = box !== null && now === last;
+      last = now;
+      return steady;
+    })
+    .toBe(true);
+  return box!;
+}
+
+type Point = [number, number];
+
+/** A straight stroke in board coordinates (CSS pixels from the board's top left). */
+async function stroke(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+  const box = await steadyBox(composer(page).getByTestId('drawing-board'));
   await page.mouse.move(box.x + from[0], box.y + from[1]);
   await page.mouse.down();
-  for (let i = 1; i <= 8; i++) {
-    await page.mouse.move(box.x + from[0] + ((to[0] - from[0]) * i) / 8, box.y + from[1] + ((to[1] - from[1]) * i) / 8);
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(
+      box.x + from[0] + ((to[0] - from[0]) * i) / steps,
+      box.y + from[1] + ((to[1] - from[1]) * i) / steps,
+    );
   }
   await page.mouse.up();
 }
 
-/** The composer closed after the upload and the main screen is back. */
+/** The composer closed after the upload; the main screen shows the history tab with the new request's card. */
 async function leftToHistory(page: Page, timeout = 10_000): Promise<void> {
   await expect(page.locator('.route-page[data-route="/main/home/operation"]')).toHaveCount(0, { timeout });
-  await expect(route(page, '/main')).toBeVisible();
+  const main = route(page, '/main');
+  await expect(main).toBeVisible();
+  await expect(main.getByRole('tab', { name: 'History' })).toHaveAttribute('aria-selected', 'true');
+  await expect(main.locator('[data-tab="history"] [data-testid="history-card"]').first()).toBeVisible();
 }
 
-async function fields(r: Recorded | undefined): Promise<Record<string, string>> {
-  return Object.fromEntries(r?.fields ?? []);
+const fields = (r: RecordedRequest | undefined): Record<string, string> => Object.fromEntries(r?.fields ?? []);
+
+/** The parts of a multipart body by field name. */
+function multipartFiles(request: Request): Map<string, Buffer> {
+  const type = request.headers()['content-type'] ?? '';
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(type);
+  const body = request.postDataBuffer();
+  const parts = new Map<string, Buffer>();
+  if (!boundary || !body) return parts;
+  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
+  let start = body.indexOf(delimiter);
+  while (start >= 0) {
+    const next = body.indexOf(delimiter, start + delimiter.length);
+    if (next < 0) break;
+    const part = body.subarray(start + delimiter.length + 2, next - 2);
+    const headerEnd = part.indexOf('\r\n\r\n');
+    const head = part.subarray(0, headerEnd).toString('latin1');
+    const name = /name="([^"]+)"/.exec(head)?.[1];
+    if (name && /filename=/.test(head)) parts.set(name, Buffer.from(part.subarray(headerEnd + 4)));
+    start = next;
+  }
+  return parts;
+}
+
+/** Keeps the file parts of the next upload to `endpoint` as the browser sent them. */
+function captureUpload(page: Page, endpoint: string): () => Map<string, Buffer> {
+  let captured = new Map<string, Buffer>();
+  void page.route(`**/service/${endpoint}`, async (r) => {
+    captured = multipartFiles(r.request());
+    await r.continue();
+  });
+  return () => captured;
+}
+
+/** Distance from p to the segment a–b. */
+function distance(p: Point, a: Point, b: Point): number {
+  const [dx, dy] = [b[0] - a[0], b[1] - a[1]];
+  const t = Math.max(0, Math.min(1, ((p[0] - a[0]) * dx + (p[1] - a[1]) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(p[0] - a[0] - t * dx, p[1] - a[1] - t * dy);
 }
 
 test.describe('composer journeys', () => {
-  test.describe.configure({ mode: 'default' });
-
-  test('redesign from the home card to the history tab', async ({ page }) => {
+  test('redesign from the home card to the history tab', async ({ page, service }) => {
     await openComposer(page, 'Redesign');
     await pickPhoto(page, await photo(4000, 3000));
     await expect(composer(page).locator('.painter')).toHaveAttribute('data-state', 'photo');
     await composer(page).locator('.generate-button').click();
     await leftToHistory(page);
-    const [sent] = (await requests(page, (f) => f.room_type === 'Living room' && f.prompt === '')).filter(
-      (r) => r.endpoint === 'beautiful_redesign' && r.files[0]?.width === 1200,
-    );
+    const [sent, ...more] = await service.requests();
+    expect(more).toEqual([]);
     expect(sent?.endpoint).toBe('beautiful_redesign');
-    expect(await fields(sent)).toMatchObject({
+    expect(fields(sent)).toMatchObject({
       design_style: 'No Style',
       no_design: '1',
       room_type: 'Living room',
@@ -102,54 +151,79 @@ test.describe('composer journeys', () => {
     expect(sent?.files.map((f) => [f.name, f.width, f.height])).toEqual([['image', 1200, 900]]);
   });
 
-  for (const [title, name] of [
-    ['Precision+', 'precision'],
-    ['Fill Spaces', 'fillSpaces'],
-  ] as const) {
-    test(`${name}: painted square photo and a black-and-white mask of its size`, async ({ page }) => {
-      await openComposer(page, title);
-      await pickPhoto(page, await photo(4000, 3000));
-      await stroke(page, [40, 60], [200, 60]);
-      await composer(page).getByRole('textbox', { name: 'Custom AI Instruction' }).fill(` add a lamp ${name} `);
-      await composer(page).locator('.generate-button').click();
-      await leftToHistory(page);
-      const [sent] = await requests(page, (f) => f.prompt === ` add a lamp ${name} `);
-      expect(sent?.endpoint).toBe('inpainting');
-      expect(await fields(sent)).toMatchObject({ ai_intervention: 'Mid', room_type: 'Living room' });
-      expect(sent?.files.map((f) => [f.name, f.width, f.height])).toEqual([
-        ['image', 900, 900],
-        ['masked_image', 900, 900],
-      ]);
-      // The mask as the app stored it with the request: white under the stroke, black elsewhere, nothing between.
-      const mask = await page.evaluate(async () => {
-        const root = await navigator.storage.getDirectory();
-        const support = await root.getDirectoryHandle('support');
-        const names: string[] = [];
-        for await (const [n] of support as unknown as AsyncIterable<[string, FileSystemHandle]>) names.push(n);
-        const out: Array<{ width: number; height: number; bytes: number[] }> = [];
-        for (const n of names) {
-          const file = await (await support.getFileHandle(n)).getFile();
-          out.push({ width: 0, height: 0, bytes: [...new Uint8Array(await file.arrayBuffer())] });
-        }
-        return out;
-      });
-      const decoded = await Promise.all(
-        mask.map((m) => sharp(Buffer.from(m.bytes)).raw().toBuffer({ resolveWithObject: true })),
-      );
-      const bw = decoded.find((d) => d.info.channels === 3 && [...d.data].every((v) => v === 0 || v === 255));
-      expect(bw?.info.width).toBe(900);
-      const board = 375 - 32;
-      // Only the painted band may be white.
-      const at = (x: number, y: number): number =>
-        bw!.data[(Math.floor((y * 900) / board) * 900 + Math.floor((x * 900) / board)) * 3]!;
-      const white = bw!.data.filter((v) => v === 255).length / 3;
-      expect(white).toBeGreaterThan(0);
-      expect(white).toBeLessThan((900 * 900) / 4);
-      expect(at(120, 300)).toBe(0);
+  for (const dpr of [1, 2]) {
+    test.describe(`at device pixel ratio ${dpr}`, () => {
+      test.use({ deviceScaleFactor: dpr });
+
+      for (const [title, name] of [
+        ['Precision+', 'precision'],
+        ['Fill Spaces', 'fillSpaces'],
+      ] as const) {
+        test(`${name}: square photo and a mask white exactly under the stroke`, async ({ page, service }) => {
+          await openComposer(page, title);
+          await pickPhoto(page, await photo(4000, 3000));
+          const board = await steadyBox(composer(page).getByTestId('drawing-board'));
+          expect(board.width).toBeCloseTo(375 - 32, 0);
+          expect(board.height).toBeCloseTo(board.width, 0);
+          // A diagonal across most of the photo, drawn with the default brush (20 on a 400-wide screen).
+          const from: Point = [40, 60];
+          const to: Point = [300, 250];
+          await stroke(page, from, to);
+          await composer(page).getByRole('textbox', { name: 'Custom AI Instruction' }).fill(` add a lamp ${name} `);
+          const upload = captureUpload(page, 'inpainting');
+          await composer(page).locator('.generate-button').click();
+          await leftToHistory(page);
+
+          const [sent] = await service.requests();
+          expect(sent?.endpoint).toBe('inpainting');
+          expect(fields(sent)).toMatchObject({
+            ai_intervention: 'Mid',
+            room_type: 'Living room',
+            prompt: ` add a lamp ${name} `,
+          });
+          expect(sent?.files.map((f) => [f.name, f.width, f.height])).toEqual([
+            ['image', 900, 900],
+            ['masked_image', 900, 900],
+          ]);
+
+          const bytes = upload().get('masked_image');
+          expect(bytes).toBeDefined();
+          const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+          expect([info.width, info.height, info.channels]).toEqual([900, 900, 3]);
+          expect(data.every((v) => v === 0 || v === 255)).toBe(true);
+
+          const half = (20 * 375) / 400 / 2;
+          const scale = board.width / 900;
+          // Each mask pixel takes the board point at its centre; a pixel's footprint and the brush's soft edge
+          // make a band of about two board pixels around the edge either way.
+          const margin = 2;
+          const wrong = { insideBlack: 0, outsideWhite: 0 };
+          for (let y = 0; y < 900; y++) {
+            for (let x = 0; x < 900; x++) {
+              const d = distance([(x + 0.5) * scale, (y + 0.5) * scale], from, to);
+              const white = data[(y * 900 + x) * 3] === 255;
+              if (d < half - margin && !white) wrong.insideBlack++;
+              else if (d > half + margin && white) wrong.outsideWhite++;
+            }
+          }
+          expect(wrong).toEqual({ insideBlack: 0, outsideWhite: 0 });
+          // Spot checks on the centre line and well away from it.
+          const at = ([bx, by]: Point): number => data[(Math.floor(by / scale) * 900 + Math.floor(bx / scale)) * 3]!;
+          const mid: Point = [(from[0] + to[0]) / 2, (from[1] + to[1]) / 2];
+          expect([from, mid, to].map(at)).toEqual([255, 255, 255]);
+          expect(
+            [
+              [20, 300],
+              [300, 40],
+              [mid[0] + 30, mid[1] - 30],
+            ].map((p) => at(p as Point)),
+          ).toEqual([0, 0, 0]);
+        });
+      }
     });
   }
 
-  test('767 is refused with the size message, 768 is accepted', async ({ page }) => {
+  test('767 is refused with the size message, 768 is accepted', async ({ page, service }) => {
     await openComposer(page, 'Redesign');
     await pickPhoto(page, await photo(1000, 767));
     const painter = composer(page).locator('.painter');
@@ -161,11 +235,12 @@ test.describe('composer journeys', () => {
     await expect(painter).toHaveAttribute('data-state', 'empty');
     await pickPhoto(page, await photo(768, 1000));
     await expect(painter).toHaveAttribute('data-state', 'photo');
-    expect(await requests(page, (f) => f.room_type === 'never')).toEqual([]);
+    expect(await service.requests()).toEqual([]);
   });
 
   test('no photo shows "Image is required" and sends nothing; a file that is not a picture is refused', async ({
     page,
+    service,
   }) => {
     await openComposer(page, 'Redesign');
     await composer(page).locator('.generate-button').click();
@@ -178,10 +253,12 @@ test.describe('composer journeys', () => {
     await expect(page.locator('.image-source-sheet [data-source="gallery"]')).toBeVisible();
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('.image-source-sheet')).toHaveCount(0);
+    expect(await service.requests()).toEqual([]);
   });
 
   test('an upload failure offers a retry that sends the same choices; back is refused while uploading', async ({
     page,
+    service,
   }) => {
     await openComposer(page, 'Redesign');
     await pickPhoto(page, await photo(1600, 1200));
@@ -194,22 +271,20 @@ test.describe('composer journeys', () => {
     await composer(page).locator('.generate-button').click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('Unfortunately, an error occurred while uploading your photo.');
-    await control(page, { delayMs: 1500 });
+    // The service holds its answer, so the loading state can be looked at.
+    await service.setFault(null, { delayMs: 1500 });
     await dialog.getByRole('button', { name: 'Try again' }).click();
     await expect(composer(page).locator('.operation-view')).toHaveAttribute('data-status', 'loading');
     await expect(composer(page).getByTestId('dim-layer')).toBeVisible();
     await page.goBack();
     await expect(composer(page).locator('.operation-view')).toBeVisible();
     await leftToHistory(page, 15_000);
-    await control(page, { delayMs: 0 });
     // The service records a request once it has answered it.
-    await expect
-      .poll(async () => (await requests(page, (f) => f.prompt === 'retry marker')).length, { timeout: 10_000 })
-      .toBe(1);
-    const sent = (await requests(page, (f) => f.prompt === 'retry marker')).filter((r) => r.status === 200);
-    expect(sent).toHaveLength(1);
-    expect(sent[0]?.endpoint).toBe('creative_redesign');
-    expect(await fields(sent[0])).toMatchObject({ fill: 'false', no_design: '2' });
+    await expect.poll(async () => (await service.requests()).length, { timeout: 10_000 }).toBe(1);
+    const [sent] = await service.requests();
+    expect(sent?.status).toBe(200);
+    expect(sent?.endpoint).toBe('creative_redesign');
+    expect(fields(sent)).toMatchObject({ fill: 'false', no_design: '2', prompt: 'retry marker' });
   });
 
   test('see all opens search; the picked entry becomes the selection', async ({ page }) => {
