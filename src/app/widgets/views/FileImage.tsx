@@ -13,28 +13,59 @@ export interface FileImageProps {
   'data-testid'?: string;
 }
 
-// Images further away than this from the viewport give their decoded pixels back.
+// Images further away than this from the scrolled area give their decoded pixels back.
 const nearMargin = '150% 100% 150% 100%';
 
-let sharedObserver: IntersectionObserver | undefined;
-const watchers = new WeakMap<Element, (near: boolean) => void>();
+// The margin only widens the root, and every clipping ancestor in between still cuts, so the root is the
+// scrolling list (marked `data-near-root`) and a slider page is watched through its slider's viewport: the pages
+// beside the shown one load with it instead of flashing in on a swipe.
+const observers = new WeakMap<Element, IntersectionObserver>();
+let viewportObserver: IntersectionObserver | undefined;
+const watchers = new WeakMap<Element, Set<(near: boolean) => void>>();
+const lastState = new WeakMap<Element, boolean>();
+
+function observerFor(root: Element | null): IntersectionObserver {
+  let observer = root ? observers.get(root) : viewportObserver;
+  if (!observer) {
+    observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          lastState.set(entry.target, entry.isIntersecting);
+          for (const watcher of watchers.get(entry.target) ?? []) watcher(entry.isIntersecting);
+        }
+      },
+      { root, rootMargin: nearMargin },
+    );
+    if (root) observers.set(root, observer);
+    else viewportObserver = observer;
+  }
+  return observer;
+}
 
 function observeNear(element: Element, onChange: (near: boolean) => void): () => void {
   if (typeof IntersectionObserver === 'undefined') {
     onChange(true);
     return () => {};
   }
-  sharedObserver ??= new IntersectionObserver(
-    (entries) => {
-      for (const entry of entries) watchers.get(entry.target)?.(entry.isIntersecting);
-    },
-    { rootMargin: nearMargin },
-  );
-  watchers.set(element, onChange);
-  sharedObserver.observe(element);
+  const anchor = element.closest('[data-slider-viewport]') ?? element;
+  const root = anchor.parentElement?.closest('[data-near-root]') ?? null;
+  const observer = observerFor(root);
+  let set = watchers.get(anchor);
+  if (!set) {
+    set = new Set();
+    watchers.set(anchor, set);
+    observer.observe(anchor);
+  } else {
+    const known = lastState.get(anchor);
+    if (known !== undefined) onChange(known);
+  }
+  set.add(onChange);
   return () => {
-    watchers.delete(element);
-    sharedObserver?.unobserve(element);
+    set.delete(onChange);
+    if (set.size > 0) return;
+    watchers.delete(anchor);
+    lastState.delete(anchor);
+    observer.unobserve(anchor);
   };
 }
 

@@ -14,6 +14,7 @@ import { AnimatedSwitch } from '../../../widgets/views/AnimatedSwitch';
 import { BubbledText } from '../../../widgets/views/BubbledText';
 import { FileImage } from '../../../widgets/views/FileImage';
 import { FileImageSlider } from '../../../widgets/views/FileImageSlider';
+import { HistoryBackupMenu } from '../../../widgets/views/HistoryBackupMenu';
 import { ImageAsset } from '../../../widgets/views/ImageAsset';
 import { EmptyDialog, ErrorTryAgainDialog, LoadingDialog } from '../../../widgets/views/ReadyDialogs';
 import { ScalableAppBar } from '../../../widgets/views/ScalableAppBar';
@@ -51,7 +52,11 @@ export const HistoryView = observer(function HistoryView() {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: '#FFFFFF' }}
     >
       <style>{keyframes}</style>
-      <ScalableAppBar title={tr('enum_bottom_navigation_bar_history')} automaticallyImplyLeading={false} />
+      <ScalableAppBar
+        title={tr('enum_bottom_navigation_bar_history')}
+        automaticallyImplyLeading={false}
+        actions={[<HistoryBackupMenu key="backup" />]}
+      />
       <HistoryBody controller={controller} />
     </div>
   );
@@ -117,6 +122,7 @@ function HistoryList({
     <div
       ref={list}
       data-testid="history-list"
+      data-near-root=""
       data-frozen={frozen || undefined}
       style={{
         flex: 1,

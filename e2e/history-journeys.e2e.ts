@@ -1,0 +1,228 @@
+import { expect, test } from './support/fixtures';
+import {
+  card,
+  cards,
+  composer,
+  generateRedesign,
+  history,
+  manyRequests,
+  openApp,
+  opfsFileSize,
+  route,
+  seedAndOpen,
+  swipeLeft,
+} from './history-support';
+
+const hour = 3_600_000;
+
+test.describe('history journeys', () => {
+  test('a request goes from loading to done and shows a dot per output', async ({ page, service }) => {
+    await openApp(page);
+    await service.setFault(null, { delayMs: 1500 });
+    await generateRedesign(page, 3);
+    const first = cards(page).first();
+    await expect(first).toHaveAttribute('data-status', 'loading');
+    await expect(first.getByTestId('history-veil')).toContainText('Please wait while our AI dwarfs');
+    await expect(first.getByRole('button', { name: 'Download' })).toBeDisabled();
+    await expect(first.getByRole('button', { name: 'Menu' })).toBeDisabled();
+    await page.screenshot({ path: '/tmp/h2-loading.png' });
+    await expect(first).toHaveAttribute('data-status', 'done', { timeout: 15_000 });
+    await expect(first.locator('[data-dot]')).toHaveCount(3);
+    await expect(first.locator('[data-dot="current"]')).toHaveCount(1);
+    await expect(first.getByRole('button', { name: 'Download' })).toBeEnabled();
+    await page.screenshot({ path: '/tmp/h2-done.png' });
+  });
+
+  test('a swiped card flipped twice comes back on the same output', async ({ page }) => {
+    const [id] = await seedAndOpen(page, [{ createDate: Date.now() - hour }]);
+    const shown = card(page, id!);
+    const slider = shown.getByTestId('history-slider');
+    await expect(slider.locator('[data-dot]')).toHaveCount(3);
+    await swipeLeft(page, slider);
+    await expect(slider).toHaveAttribute('data-slider-index', '1');
+    const output = await slider.locator('[data-slider-page="1"] [data-file]').getAttribute('data-file');
+
+    const flipPill = shown.getByRole('button', { name: 'See Original' });
+    await flipPill.click();
+    await expect(shown.locator('[data-face="source"]:not([data-leaving] *)')).toBeVisible();
+    await expect(flipPill).toHaveAttribute('aria-pressed', 'true');
+    await expect(shown.locator('[data-leaving]')).toHaveCount(0);
+    await expect(shown.getByTestId('history-source')).toHaveAttribute('data-state', 'shown');
+    await page.screenshot({ path: '/tmp/h2-flipped.png' });
+    await flipPill.click();
+    await expect(flipPill).toHaveAttribute('aria-pressed', 'false');
+    const back = shown.getByTestId('history-slider');
+    await expect(back).toHaveAttribute('data-slider-index', '1');
+    await expect(back.locator('[data-dot]').nth(1)).toHaveAttribute('data-dot', 'current');
+    // The page in view is the one swiped to (measured once the turn has ended).
+    await expect(shown.locator('[data-leaving]')).toHaveCount(0);
+    const viewport = (await back.locator('[data-slider-viewport]').boundingBox())!;
+    expect((await back.locator('[data-slider-page="1"]').boundingBox())?.x).toBeCloseTo(viewport.x, 0);
+    await expect(back.locator('[data-slider-page="1"] [data-file]')).toHaveAttribute('data-file', output!);
+  });
+
+  test('enhance and full HD send the shown image with their fields and come back as new cards', async ({
+    page,
+    service,
+  }) => {
+    const now = Date.now();
+    const [redesign, , enhanced] = await seedAndOpen(page, [
+      { createDate: now - 3 * hour },
+      { endpoint: 'inpainting', createDate: now - 2 * hour, designStyle: 'No Style' },
+      { endpoint: 'enhance', source: 1, outputs: 1, createDate: now - hour },
+    ]);
+    await expect(cards(page)).toHaveCount(3);
+
+    const first = card(page, redesign!);
+    const slider = first.getByTestId('history-slider');
+    await swipeLeft(page, slider);
+    await expect(slider).toHaveAttribute('data-slider-index', '1');
+    const output = (await slider.locator('[data-slider-page="1"] [data-file]').getAttribute('data-file'))!;
+    await first.getByRole('button', { name: 'Enhance' }).click();
+    await expect(cards(page)).toHaveCount(4);
+    await first.getByRole('button', { name: 'HD' }).click();
+    await expect(cards(page)).toHaveCount(5);
+    // A follow-up of an inpainting follow-up is full HD of an inpainted picture.
+    await card(page, enhanced!).getByRole('button', { name: 'HD' }).click();
+    await expect(cards(page)).toHaveCount(6);
+    await expect(history(page).locator('[data-testid="history-card"][data-status="done"]')).toHaveCount(6, {
+      timeout: 15_000,
+    });
+
+    // The service records a request when it has answered it, so the order is not the order of the taps.
+    const sent = (await service.requests()).sort((a, b) =>
+      JSON.stringify([a.endpoint, a.fields]).localeCompare(JSON.stringify([b.endpoint, b.fields])),
+    );
+    expect(sent.map((r) => [r.endpoint, r.fields])).toEqual([
+      [
+        'enhance',
+        [
+          ['design_type', 'Interior'],
+          ['ai_intervention', 'Very Low'],
+        ],
+      ],
+      ['full_hd', [['inpaited_genrated_image', 'false']]],
+      ['full_hd', [['inpaited_genrated_image', 'true']]],
+    ]);
+    // Enhance and full HD went out with the output the slider showed, not another one.
+    const outputSize = await opfsFileSize(page, output);
+    expect(sent.slice(0, 2).map((r) => r.files.map((f) => [f.name, f.size]))).toEqual([
+      [['image', outputSize]],
+      [['image', outputSize]],
+    ]);
+    // The new cards carry the labels and mode of the redesign they come from; an inpainting has no mode.
+    const [fromInpainting, fromRedesign] = [cards(page).nth(0), cards(page).nth(1)];
+    await expect(fromRedesign.getByTestId('history-labels')).toHaveText('InteriorLiving roomModern');
+    await expect(fromRedesign.getByTestId('history-mode')).toHaveText('Beautiful Redesign');
+    await expect(fromInpainting.getByTestId('history-labels')).toHaveText('InteriorLiving room');
+    await expect(fromInpainting.getByTestId('history-mode')).toHaveCount(0);
+  });
+
+  test('input opens the composer with the shown image already accepted', async ({ page }) => {
+    const [id] = await seedAndOpen(page, [{ createDate: Date.now() - hour }]);
+    await card(page, id!).getByRole('button', { name: 'Input' }).click();
+    await expect(composer(page).locator('.operation-view')).toBeVisible();
+    await expect(composer(page).locator('.painter')).toHaveAttribute('data-state', 'photo');
+  });
+
+  test('download hands the shown image over and says so', async ({ page }) => {
+    const [id] = await seedAndOpen(page, [{ createDate: Date.now() - hour }]);
+    const shown = card(page, id!);
+    await shown.getByRole('button', { name: 'See Original' }).click();
+    const source = (await shown.locator('[data-testid="history-source"]').first().getAttribute('data-file'))!;
+    const downloading = page.waitForEvent('download');
+    await shown.getByRole('button', { name: 'Download' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe(source.split('/').pop());
+    await expect(page.getByText('Image was saved to Gallery')).toBeVisible();
+  });
+
+  test('a failed request shows the error card and "Try again" ends done', async ({ page, service }) => {
+    await openApp(page);
+    await service.setFault('status500', { times: 1 });
+    await generateRedesign(page, 2);
+    const failed = cards(page).first();
+    await expect(failed).toHaveAttribute('data-status', 'failed', { timeout: 15_000 });
+    await expect(failed.getByTestId('history-veil')).toContainText(
+      'Unfortunately, an error occurred when creating your photo.',
+    );
+    await expect(failed.getByRole('button', { name: 'Enhance' })).toBeDisabled();
+    await expect(failed.getByRole('button', { name: 'Menu' })).toBeEnabled();
+    await page.screenshot({ path: '/tmp/h2-failed.png' });
+    const id = await failed.getAttribute('data-request-id');
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(card(page, id!)).toHaveAttribute('data-status', 'done', { timeout: 15_000 });
+    await expect(cards(page)).toHaveCount(1);
+    await expect(card(page, id!).locator('[data-dot]')).toHaveCount(2);
+    const sent = await service.requests();
+    expect(sent.map((r) => [r.endpoint, r.status])).toEqual([
+      ['beautiful_redesign', 500],
+      ['beautiful_redesign', 200],
+    ]);
+    expect(sent[1]?.fields).toEqual(sent[0]?.fields);
+  });
+
+  test('delete removes the card, and the day with its last card', async ({ page }) => {
+    const now = new Date();
+    now.setHours(12, 0, 0, 0);
+    const [today, older, oldest] = await seedAndOpen(page, [
+      { createDate: now.getTime() },
+      { createDate: now.getTime() - 60_000 },
+      { createDate: now.getTime() - 3 * 86_400_000 },
+    ]);
+    await expect(history(page).getByTestId('history-day')).toHaveCount(2);
+    const remove = async (id: number): Promise<void> => {
+      await card(page, id).getByRole('button', { name: 'Menu' }).click();
+      await card(page, id).getByRole('menuitem', { name: 'Delete' }).click();
+      await expect(card(page, id)).toHaveCount(0);
+    };
+    await remove(older!);
+    await expect(history(page).getByTestId('history-day')).toHaveCount(2);
+    await remove(oldest!);
+    await expect(history(page).getByTestId('history-day')).toHaveCount(1);
+    await expect(cards(page)).toHaveCount(1);
+    await remove(today!);
+    await expect(history(page).getByTestId('history-empty')).toContainText('No image history yet.');
+    await history(page).getByRole('button', { name: 'Create something new' }).click();
+    await expect(route(page, '/main').getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('45 requests page in while scrolling, only cards near the view hold pictures, all kept after a reload', async ({
+    page,
+  }) => {
+    const ids = await seedAndOpen(page, manyRequests(45, 10));
+    const list = history(page).getByTestId('history-list');
+    const skeleton = history(page).locator('[data-testid="history-card"][data-status="skeleton"]');
+    await expect(cards(page)).toHaveCount(20);
+    await expect(skeleton).toHaveCount(1);
+    await expect(cards(page).first().locator('[data-slider-page="0"] [data-file]')).toHaveAttribute(
+      'data-state',
+      'shown',
+    );
+    await page.screenshot({ path: '/tmp/h2-first-page.png' });
+
+    const shownPictures = () => history(page).locator('[data-file][data-state="shown"]').count();
+    expect(await shownPictures()).toBeLessThan(20);
+
+    for (const expected of [40, 45]) {
+      await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await expect(cards(page)).toHaveCount(expected);
+    }
+    await expect(skeleton).toHaveCount(0);
+    await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    const shownIds = await cards(page).evaluateAll((all) => all.map((e) => Number(e.getAttribute('data-request-id'))));
+    expect(shownIds).toEqual(ids);
+    // At the end of the list the first cards have given their pictures back.
+    await expect(card(page, ids[0]!).locator('[data-file]').first()).toHaveAttribute('data-state', 'idle');
+    await expect(card(page, ids[44]!).locator('[data-file]').first()).toHaveAttribute('data-state', 'shown');
+    expect(await shownPictures()).toBeLessThan(30);
+
+    await page.reload();
+    await expect(route(page, '/main')).toBeVisible({ timeout: 20_000 });
+    await route(page, '/main').getByRole('tab', { name: 'History' }).click();
+    await expect(cards(page)).toHaveCount(20);
+    const again = await cards(page).evaluateAll((all) => all.map((e) => Number(e.getAttribute('data-request-id'))));
+    expect(again).toEqual(ids.slice(0, 20));
+    await expect(card(page, ids[0]!).locator('[data-dot]')).toHaveCount(3);
+  });
+});
