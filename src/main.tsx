@@ -9,7 +9,7 @@ import { installBrowserPlatform } from './platform/files/install.browser';
 import { setSqliteOpener } from './platform/sqlite';
 import { openBrowserSqlite } from './platform/sqlite/sqlite.browser';
 import { acquireAppLock } from './platform/sqlite/single-instance';
-import { AppPages } from './routes/app-pages';
+import { AppPages, AppRoutes } from './routes/app-pages';
 import { SingleInstanceNotice } from './app/modules/splash/SingleInstanceNotice';
 
 /**
@@ -35,6 +35,8 @@ async function main(): Promise<void> {
   navigator.setRoutes(AppPages.routes);
   void navigator.push(AppPages.initial);
   root.render(<App />);
+  // The main screen's code arrives while the splash runs; a failure here is retried when the route opens.
+  navigator.preload(AppRoutes.main).catch(() => undefined);
 }
 
 startApp(main);

@@ -8,7 +8,17 @@ export interface RouteDefinition {
   screen: unknown;
   /** Registers the route's controllers; runs when the route is pushed, with the navigation's argument. */
   binding?: (args: unknown) => void;
+  /**
+   * Fetches the screen and binding the first time the route is opened, so its code stays out of the first
+   * load; until then `screen` may be left empty.
+   */
+  load?: () => Promise<LoadedRoute>;
   children?: RouteDefinition[];
+}
+
+export interface LoadedRoute {
+  screen: unknown;
+  binding?: (args: unknown) => void;
 }
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -47,6 +57,7 @@ export class Navigator {
   private _nextId = 1;
   private readonly _backGuards = new Map<number, () => boolean>();
   private readonly _popListeners = new Set<(entry: StackEntry) => void>();
+  private readonly _loading = new Map<string, Promise<void>>();
   history: HistoryBridge | undefined;
 
   constructor() {
@@ -83,7 +94,34 @@ export class Navigator {
   push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
     const route = this._routes.get(name);
     if (!route) return Promise.reject(new Error(`Unknown route "${name}"`));
+    if (route.load) return this.preload(name).then(() => this.push<R>(name, args));
     return this._open<R>(name, 'page', args, undefined, {}, route.binding);
+  }
+
+  /** Fetches the code of a route opened later, so opening it then does not wait; at once for a loaded route. */
+  preload(name: string): Promise<void> {
+    const route = this._routes.get(name);
+    if (!route) return Promise.reject(new Error(`Unknown route "${name}"`));
+    const load = route.load;
+    if (!load) return Promise.resolve();
+    let pending = this._loading.get(name);
+    if (!pending) {
+      pending = load().then(
+        (loaded) => {
+          route.screen = loaded.screen;
+          route.binding = loaded.binding;
+          delete route.load;
+          this._loading.delete(name);
+        },
+        (error: unknown) => {
+          // A failed fetch (e.g. offline before the code was cached) may be tried again by the next push.
+          this._loading.delete(name);
+          throw error;
+        },
+      );
+      this._loading.set(name, pending);
+    }
+    return pending;
   }
 
   /** Opens a dialog or bottom sheet as an overlay route of its own. */
@@ -108,6 +146,8 @@ export class Navigator {
 
   /** Replaces the whole stack with one route; nothing is left to go back to. */
   replaceAll(name: string, args?: unknown): Promise<unknown> {
+    // The old screens stay until the new one can be drawn.
+    if (this._routes.get(name)?.load) return this.preload(name).then(() => this.replaceAll(name, args));
     const old = [...this.stack].reverse();
     this.stack = [];
     for (const entry of old) this._dispose(entry, undefined);
@@ -151,6 +191,7 @@ export class Navigator {
     for (const entry of [...this.stack].reverse()) this._dispose(entry, undefined);
     this.stack = [];
     this._routes.clear();
+    this._loading.clear();
   }
 
   private _open<R>(

@@ -1,17 +1,18 @@
-import type { RouteDefinition } from '../framework/navigator';
-import { HistoryView } from '../app/modules/main/history/HistoryView';
-import { HomeView } from '../app/modules/main/home/HomeView';
-import { OperationBinding } from '../app/modules/main/home/operation/operation-binding';
-import { OperationView } from '../app/modules/main/home/operation/OperationView';
-import { MainBinding } from '../app/modules/main/main-binding';
-import { MainView } from '../app/modules/main/MainView';
-import { SettingsView } from '../app/modules/main/settings/SettingsView';
-import { SearchBinding } from '../app/modules/search/search-binding';
-import { SearchView } from '../app/modules/search/SearchView';
+import type { LoadedRoute, RouteDefinition } from '../framework/navigator';
 import { SplashBinding } from '../app/modules/splash/splash-binding';
 import { SplashView } from '../app/modules/splash/SplashView';
 import { WelcomeBinding } from '../app/modules/welcome/welcome-binding';
 import { WelcomeView } from '../app/modules/welcome/WelcomeView';
+
+// Only the splash and the welcome flow are in the first load; every other screen comes with its route.
+const main = () => import('./main-route');
+const loadMain = (): Promise<LoadedRoute> => main().then((m) => ({ screen: m.MainView, binding: m.MainBinding }));
+const loadTab = (pick: (m: Awaited<ReturnType<typeof main>>) => unknown) => (): Promise<LoadedRoute> =>
+  main().then((m) => ({ screen: pick(m) }));
+const loadOperation = (): Promise<LoadedRoute> =>
+  import('./operation-route').then((m) => ({ screen: m.OperationView, binding: m.OperationBinding }));
+const loadSearch = (): Promise<LoadedRoute> =>
+  import('./search-route').then((m) => ({ screen: m.SearchView, binding: m.SearchBinding }));
 
 export const AppRoutes = {
   splash: '/splash',
@@ -32,18 +33,19 @@ export class AppPages {
     { name: AppRoutes.welcome, screen: WelcomeView, binding: WelcomeBinding },
     {
       name: AppRoutes.main,
-      screen: MainView,
-      binding: MainBinding,
+      screen: null,
+      load: loadMain,
       children: [
         {
           name: '/home',
-          screen: HomeView,
-          children: [{ name: '/operation', screen: OperationView, binding: OperationBinding }],
+          screen: null,
+          load: loadTab((m) => m.HomeView),
+          children: [{ name: '/operation', screen: null, load: loadOperation }],
         },
-        { name: '/history', screen: HistoryView },
-        { name: '/settings', screen: SettingsView },
+        { name: '/history', screen: null, load: loadTab((m) => m.HistoryView) },
+        { name: '/settings', screen: null, load: loadTab((m) => m.SettingsView) },
       ],
     },
-    { name: AppRoutes.search, screen: SearchView, binding: SearchBinding },
+    { name: AppRoutes.search, screen: null, load: loadSearch },
   ];
 }

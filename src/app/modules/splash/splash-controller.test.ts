@@ -10,6 +10,7 @@ function recorder(firstRun: boolean, fail: readonly string[] = []) {
     if (fail.includes(name)) throw new Error(`${name} failed`);
   };
   const steps: SplashSteps = {
+    loadServiceCode: step('serviceCode'),
     loadConfig: step('config'),
     initFiles: step('files'),
     clearTempImages: async () => {
@@ -57,6 +58,7 @@ describe('SplashController', () => {
     await settle();
     expect(calls).toEqual([
       'portrait',
+      'serviceCode',
       'config',
       'vector:v1',
       'vector:v2',
@@ -70,13 +72,13 @@ describe('SplashController', () => {
     ]);
     releaseTimer();
     await settle();
-    expect(calls.slice(11)).toEqual(tail);
+    expect(calls.slice(12)).toEqual(tail);
     expect(controller.stage).toBe('redirected');
     controller.onClose();
     expect(controller.animation.driver.disposed).toBe(true);
   });
 
-  it.each<[string]>([['files'], ['device'], ['loadFlag']])(
+  it.each<[string]>([['serviceCode'], ['files'], ['device'], ['loadFlag']])(
     'a failing %s step is recorded and shown instead of an endless splash',
     async (failing) => {
       const { calls, steps, releaseTimer } = recorder(false, [failing]);

@@ -4,6 +4,8 @@ import { Controller } from '../../../framework/lifecycle';
 
 /** What the start-up sequence calls; the app passes the real services, tests pass recorders. */
 export interface SplashSteps {
+  /** Fetches the code of the services registered later, beside the steps before them. */
+  loadServiceCode(): Promise<void>;
   /** Settings from the serving host; keeps the last known ones offline. */
   loadConfig(): Promise<unknown>;
   /** Platform directories (FileUtils.init). */
@@ -131,11 +133,17 @@ export class SplashController extends Controller {
   }
 
   async _systemPreparations(): Promise<void> {
+    const serviceCode = this._steps.loadServiceCode();
+    // Awaited by the services step; kept from counting as unhandled should an earlier step fail first.
+    serviceCode.catch(() => undefined);
     await this._steps.loadConfig().catch((error: unknown) => this._steps.recordError(error));
     await this._step('directories', () => this._steps.initFiles());
     this._steps.clearTempImages().catch((error: unknown) => this._steps.recordError(error));
     await this._step('device information', () => this._steps.initDevice());
-    await this._step('services', async () => this._createDependencies());
+    await this._step('services', async () => {
+      await serviceCode;
+      this._createDependencies();
+    });
     // Platform services never stop start-up: they log their own failures.
     await this._steps.initPlatform().catch((error: unknown) => this._steps.recordError(error));
   }

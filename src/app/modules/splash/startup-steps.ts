@@ -4,7 +4,7 @@ import { Assets } from '../../../generated/assets';
 import { AppTranslation } from '../../../generated/translations';
 import { loadAppConfig } from '../../core/config/app-config';
 import { DbService } from '../../core/endpoint/db';
-import { ApiService } from '../../core/endpoint/network/api-service';
+import type { ApiService } from '../../core/endpoint/network/api-service';
 import { AnalyticsService } from '../../core/services/analytics-service';
 import { HistoryService } from '../../core/services/history-service';
 import { LogService, recordError } from '../../core/services/log-service';
@@ -31,10 +31,19 @@ export function splashImageAssets(): string[] {
   ].map((image) => image.path);
 }
 
+// The image service client (and its HTTP library) is fetched beside the first start-up steps, not in the first load.
+let apiServiceType: typeof ApiService | undefined;
+
+export async function loadServiceCode(): Promise<void> {
+  apiServiceType = (await import('../../core/endpoint/network/api-service')).ApiService;
+}
+
 /** Registers the long-lived services in their order; the history feed starts at once. */
 export function createAppDependencies(): void {
+  const Api = apiServiceType;
+  if (!Api) throw new Error('The service code is not loaded yet');
   registry.lazyPut(LogService, () => new LogService());
-  registry.lazyPut(ApiService, () => new ApiService());
+  registry.lazyPut(Api, () => new Api());
   registry.lazyPut(DbService, () => new DbService({ supportDirectory: FileUtils.supportDirPath }));
   registry.lazyPut(AnalyticsService, () => new AnalyticsService());
   registry.put(HistoryService, new HistoryService());
@@ -49,6 +58,7 @@ function lockPortrait(): Promise<unknown> {
 
 /** The real start-up: the installed platform, the app's services and the navigator. */
 export const appSplashSteps: SplashSteps = {
+  loadServiceCode,
   loadConfig: () => loadAppConfig(),
   initFiles: () => FileUtils.init(),
   clearTempImages: () => FileUtils.clearTempImages(),

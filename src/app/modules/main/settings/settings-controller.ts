@@ -4,7 +4,7 @@ import type { Argb } from '../../../data/enums/catalogue-types';
 import { SettingsGroupsTypes } from '../../../data/enums/settings-groups-types';
 import { SettingsTypes } from '../../../data/enums/settings-types';
 import { LaunchUtils } from '../../../core/utils/launch-utils';
-import { showRateDialog } from './RateDialog';
+import { recordError } from '../../../core/services/log-service';
 
 /** One entry as shown. */
 export class Settings {
@@ -72,6 +72,7 @@ export class SettingsController extends Controller {
   }
 
   _rate = (): void => {
-    void showRateDialog();
+    // The dialog's code is fetched the first time it is asked for.
+    import('./RateDialog').then(({ showRateDialog }) => showRateDialog()).catch(recordError);
   };
 }
