@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import sharp from 'sharp';
-import { completeWelcome, route, waitForStart } from './support/app';
+import { openApp, route } from './support/app';
 import { expect, test, type RecordedRequest } from './support/fixtures';
 
 const photos = new Map<string, Buffer>();
@@ -14,24 +14,6 @@ async function photo(width: number, height: number): Promise<Buffer> {
     photos.set(key, buf);
   }
   return buf;
-}
-
-/**
- * Opens the app on this worker's server. The storage grant goes to the page's own origin (the shared helper
- * derives it from a fixed port, which is not this worker's server).
- */
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  const cdp = await page.context().newCDPSession(page);
-  const { targetInfo } = await cdp.send('Target.getTargetInfo');
-  await cdp.send('Browser.grantPermissions', {
-    permissions: ['durableStorage'],
-    origin: new URL(page.url()).origin,
-    browserContextId: targetInfo.browserContextId,
-  });
-  await cdp.detach();
-  if ((await waitForStart(page)) === '/welcome') await completeWelcome(page);
-  await expect(route(page, '/main').getByRole('tablist')).toBeVisible();
 }
 
 const composer = (page: Page) => route(page, '/main/home/operation');
