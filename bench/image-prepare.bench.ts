@@ -35,8 +35,14 @@ async function photographic(width: number, height: number): Promise<Buffer> {
 
 async function main(): Promise<void> {
   const server = await serveImageHarness();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const page = await browser.newPage();
+  // A profile on disk, as an installed app has: a throwaway context keeps its files in memory, which is not
+  // what a phone pays for a write.
+  const profile = mkdtempSync(join(tmpdir(), 'image-bench-profile-'));
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+  });
+  const page = browser.pages()[0] ?? (await browser.newPage());
   await page.goto(server.url);
   await page.waitForFunction(() => 'imageHarness' in window);
   const root = mkdtempSync(join(tmpdir(), 'image-bench-'));
@@ -128,6 +134,7 @@ async function main(): Promise<void> {
   await browser.close();
   await server.close();
   rmSync(root, { recursive: true, force: true });
+  rmSync(profile, { recursive: true, force: true });
 }
 
 await main();

@@ -7,7 +7,6 @@ interface IterableDirectory {
 interface SyncAccessHandle {
   truncate(size: number): void;
   write(data: Uint8Array, options: { at: number }): number;
-  flush(): void;
   close(): void;
 }
 
@@ -27,8 +26,9 @@ function wrap(error: unknown, path: string): FileSystemError {
 }
 
 /**
- * In a worker a sync access handle writes without the swap file and rename that a writable stream costs. False when
- * unavailable (the window) or when another context holds the file open, for the writable stream to handle.
+ * In a worker a sync access handle writes without the swap file and rename that a writable stream costs (closing it
+ * is enough for the data to stay; an explicit flush would wait for the disk). False when unavailable (the window)
+ * or when another context holds the file open, for the writable stream to handle.
  */
 async function writeInPlace(handle: FileSystemFileHandle, data: Uint8Array): Promise<boolean> {
   const open = (handle as FileSystemFileHandle & SyncFileHandle).createSyncAccessHandle;
@@ -42,7 +42,6 @@ async function writeInPlace(handle: FileSystemFileHandle, data: Uint8Array): Pro
   try {
     access.truncate(0);
     for (let at = 0; at < data.length;) at += access.write(data.subarray(at), { at });
-    access.flush();
   } finally {
     access.close();
   }

@@ -98,7 +98,8 @@ export const browserImageCodec = {
   warm: () => {
     stripPool().warm();
     // Compiles the mask encoder's loops before the first mask.
-    encodeRunsPng({ width: 256, height: 64, channels: 3, data: new Uint8Array(256 * 64 * 3).fill(255, 9000) });
+    const sample = new Uint8Array(600 * 200 * 3).map((_, i) => ((i >> 7) % 3 ? 0 : 255));
+    for (let k = 0; k < 4; k++) encodeRunsPng({ width: 600, height: 200, channels: 3, data: sample });
   },
   deflate(bytes: Uint8Array): Promise<Uint8Array> {
     const stream = new Blob([bytes as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new CompressionStream('deflate'));

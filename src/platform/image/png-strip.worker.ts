@@ -11,15 +11,18 @@ const api = {
 export type PngStripWorkerApi = typeof api;
 
 // A first small band compiles the hot loops before a real photo arrives.
-encodePngStrip({
-  width: 64,
-  rows: 64,
-  channels: 4,
-  outChannels: 3,
-  data: new Uint8Array(64 * 65 * 4).map((_, i) => i * 31),
-  withPrevious: true,
-  first: true,
-  last: true,
-});
+const sample = new Uint8Array(600 * 101 * 4).map((_, i) => (i * 2654435761) >>> 24);
+for (let k = 0; k < 3; k++) {
+  encodePngStrip({
+    width: 600,
+    rows: 100,
+    channels: 4,
+    outChannels: 3,
+    data: sample,
+    withPrevious: true,
+    first: true,
+    last: true,
+  });
+}
 
 Comlink.expose(api);

@@ -288,16 +288,30 @@ export function deflateRuns(bytes: Uint8Array): Uint8Array {
   out[o++] = 0x01;
   put(0b011, 3); // final block, fixed codes
   const n = bytes.length;
+  const words = bytes.byteOffset % 4 === 0 ? new Uint32Array(bytes.buffer, bytes.byteOffset, n >> 2) : undefined;
+  // Adler-32 run by run: a run of L bytes v adds L·v to the first sum and L·a + v·L(L+1)/2 to the second.
+  let a = 1;
+  let sum = 0;
   let i = 0;
   while (i < n) {
-    const b = bytes[i] as number;
-    literal(b);
-    let run = 0;
+    const v = bytes[i] as number;
+    literal(v);
     let j = i + 1;
-    while (j < n && bytes[j] === b) {
-      j++;
-      run++;
+    if (words) {
+      // Long runs are skipped four bytes at a time once aligned.
+      while (j < n && j & 3 && bytes[j] === v) j++;
+      if (!(j & 3)) {
+        const word = v * 0x01010101;
+        let k = j >> 2;
+        while (k < words.length && words[k] === word) k++;
+        j = k << 2;
+      }
     }
+    while (j < n && bytes[j] === v) j++;
+    const length = j - i;
+    sum = (sum + length * a + (((v * length * (length + 1)) / 2) % adlerBase)) % adlerBase;
+    a = (a + length * v) % adlerBase;
+    let run = length - 1;
     i = j;
     while (run >= 3) {
       const len = run > 258 ? (run - 258 < 3 ? run - 3 : 258) : run;
@@ -308,11 +322,11 @@ export function deflateRuns(bytes: Uint8Array): Uint8Array {
       put(0, 5); // distance code 0: distance 1
       run -= len;
     }
-    for (; run > 0; run--) literal(b);
+    for (; run > 0; run--) literal(v);
   }
   literal(256);
   if (bits > 0) put(0, 8 - bits);
-  const adler = adler32(bytes);
+  const adler = ((sum << 16) | a) >>> 0;
   out[o++] = adler >>> 24;
   out[o++] = (adler >>> 16) & 0xff;
   out[o++] = (adler >>> 8) & 0xff;
