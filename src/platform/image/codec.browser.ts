@@ -1,7 +1,7 @@
 import * as Comlink from 'comlink';
 import { WorkerPool } from '../workers/worker-pool';
 import { isOpaque } from './pixels';
-import { assemblePng, encodePngStrip, encodeRunsPng, splitStrips } from './png';
+import { assemblePng, encodePngStrip, encodeRunsPng, splitStrips, type EncodedStrip, type PngStrip } from './png';
 import type { PngStripWorkerApi } from './png-strip.worker';
 import { ImageError, type ImageCodec, type RawImage } from './types';
 
@@ -70,15 +70,28 @@ function stripPool(): WorkerPool<PngStripWorkerApi> {
   return helpers;
 }
 
+async function encodeInHelpers(bands: PngStrip[]): Promise<EncodedStrip[]> {
+  const pool = stripPool();
+  const results: EncodedStrip[] = [];
+  let next = 0;
+  const lane = async () => {
+    while (next < bands.length) {
+      const k = next++;
+      const band = bands[k] as PngStrip;
+      results[k] = await pool.run((api) => api.encode(Comlink.transfer(band, [band.data.buffer])));
+    }
+  };
+  await Promise.all(Array.from({ length: pool.size }, lane));
+  return results;
+}
+
 async function encodePng(image: RawImage): Promise<Uint8Array> {
   const channels = isOpaque(image) ? 3 : image.channels;
   const parallel = image.width * image.height >= parallelFrom;
-  const bands = splitStrips(image, channels, parallel ? helperCount : 1);
-  const encoded = parallel
-    ? await Promise.all(
-        bands.map((band) => stripPool().run((api) => api.encode(Comlink.transfer(band, [band.data.buffer])))),
-      )
-    : bands.map(encodePngStrip);
+  // Twice as many bands as helpers, each handed out when a helper is free: a helper slowed by other work then
+  // holds up less than one band's worth.
+  const bands = splitStrips(image, channels, parallel ? helperCount * 2 : 1);
+  const encoded = parallel ? await encodeInHelpers(bands) : bands.map(encodePngStrip);
   // One buffer, so a worker can write it through a sync access handle.
   const parts = assemblePng(image.width, image.height, channels, encoded);
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
