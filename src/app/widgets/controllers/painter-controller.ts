@@ -269,7 +269,24 @@ export class PainterController extends StatusController<PainterErrors> {
       return;
     }
     runInAction(() => (this.isExportingMask = true));
-    callback({ originalImageRequest, maskedImageBuilder: (s) => this._buildMaskedImage(s), waitForNextFrame: true });
+    // The drawing is captured and stored while the photo is being prepared; only the black-and-white step needs
+    // the photo's size, so it waits for it.
+    let drawing: Promise<string | null> | null = null;
+    callback({
+      originalImageRequest: () => {
+        drawing ??= this._storeDrawing();
+        // Nobody may ask for the mask when the photo fails; that failure is the one reported.
+        drawing.catch(() => {});
+        return originalImageRequest();
+      },
+      maskedImageBuilder: (s) => {
+        // One capture per mask: the black-and-white step rewrites the stored file in place.
+        const captured = drawing ?? this._storeDrawing();
+        drawing = null;
+        return this._buildMaskedImage(s, captured);
+      },
+      waitForNextFrame: true,
+    });
   }
 
   async _prepareOriginalImage(file: string, pixelSize: PixelSize): Promise<{ file: string; size: PixelSize }> {
@@ -277,7 +294,21 @@ export class PainterController extends StatusController<PainterErrors> {
     return { file: prepared.file, size: prepared.size };
   }
 
-  async _buildMaskedImage(imageSize: PixelSize): Promise<string | null> {
+  async _buildMaskedImage(
+    imageSize: PixelSize,
+    drawing: Promise<string | null> = this._storeDrawing(),
+  ): Promise<string | null> {
+    const file = await drawing;
+    if (!file) return null;
+    return PainterController.processBlackAndWhiteImage({
+      file,
+      width: Math.floor(imageSize.width),
+      height: Math.floor(imageSize.height),
+    });
+  }
+
+  /** Exports the board (photo out of it) into a temporary file; null when there is nothing to export. */
+  async _storeDrawing(): Promise<string | null> {
     let bytes: Uint8Array | null = null;
     try {
       bytes = (await this.drawingController?.exportImage()) ?? null;
@@ -285,12 +316,7 @@ export class PainterController extends StatusController<PainterErrors> {
       runInAction(() => (this.isExportingMask = false));
     }
     if (!bytes) return null;
-    const file = await FileUtils.storeImageToTemporaryDirectory(bytes);
-    return PainterController.processBlackAndWhiteImage({
-      file,
-      width: Math.floor(imageSize.width),
-      height: Math.floor(imageSize.height),
-    });
+    return FileUtils.storeImageToTemporaryDirectory(bytes);
   }
 
   _repaint(scale: number): void {

@@ -251,6 +251,39 @@ describe('OperationController payloads', () => {
     expect(mask.data.every((v) => v === 0)).toBe(true);
     expect(paint.painter.isExportingMask).toBe(false);
   });
+
+  type ExportCase = [label: string, exporter: () => Promise<Uint8Array | null>, white: number | null];
+  const painted = () =>
+    sharp({ create: { width: 100, height: 100, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
+      .composite([
+        { input: { create: { width: 50, height: 100, channels: 4, background: '#a3fa0eff' } }, left: 0, top: 0 },
+      ])
+      .png()
+      .toBuffer()
+      .then((b) => new Uint8Array(b));
+  it.each<ExportCase>([
+    ['a painted left half gives a white left half', painted, (900 * 900) / 2],
+    ['an empty export sends no mask', () => Promise.resolve(null), null],
+    ['a failed export sends no mask', () => Promise.reject(new Error('tainted canvas')), null],
+  ])('one capture of the drawing per request: %s', async (_label, exporter, white) => {
+    const paint = await composer(OperationTypes.fillSpaces);
+    paint.instructions.onTextChanged('sofa');
+    let captures = 0;
+    paint.painter.drawingController!.exporter = () => (captures++, exporter());
+    const request = await paint.generate();
+    expect(captures).toBe(1);
+    expect(paint.painter.isExportingMask).toBe(false);
+    if (white === null) {
+      expect(request?.maskedImage).toBeNull();
+      return;
+    }
+    const mask = await sharp(await FileUtils.readFile(request!.maskedImage!))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect([mask.info.width, mask.info.height]).toEqual([900, 900]);
+    expect(mask.data.filter((v) => v === 255).length / 3).toBe(white);
+    expect(mask.data.every((v) => v === 0 || v === 255)).toBe(true);
+  });
 });
 
 describe('OperationController handshake', () => {
