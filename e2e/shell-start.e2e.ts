@@ -24,7 +24,12 @@ test.describe('start-up', () => {
     await expect(route(page, '/splash').getByRole('heading', { name: 'Dwellora' })).toBeVisible();
     expect(await waitForStart(page)).toBe('/welcome');
     const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
-    expect(seen['/welcome']! - seen['/splash']!).toBeGreaterThanOrEqual(1500);
+    // The page's first paint is the splash already (drawn before the code runs): its time on screen counts from there.
+    const firstPaint = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    );
+    expect(firstPaint).toBeLessThanOrEqual(seen['/splash']!);
+    expect(seen['/welcome']! - firstPaint).toBeGreaterThanOrEqual(1500);
 
     // Back on the welcome flow stays in it (step 1: nothing happens).
     await page.goBack();

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { tr } from '../../../framework/i18n';
 import { useController } from '../../../framework/react';
 import { u } from '../../../framework/size';
@@ -8,11 +9,14 @@ import { textCss } from '../../widgets/style';
 import { DialogTextButton } from '../../widgets/views/Dialog';
 import { ImageAsset } from '../../widgets/views/ImageAsset';
 import { SplashController, splashStartErrorKey } from './splash-controller';
+import { splashShownAt } from './splash-shown';
 
 export const SplashView = observer(function SplashView() {
   const controller = useController(SplashController);
   const { animation } = controller;
   const pulsing = animation.driver.running;
+  // Goes on with the pulse the first paint started instead of jumping back to its start.
+  const [pulseDelay] = useState(() => -Math.round(performance.now() - splashShownAt()));
   return (
     <main
       className="splash"
@@ -32,7 +36,9 @@ export const SplashView = observer(function SplashView() {
           display: 'flex',
           alignItems: 'center',
           gap: u(15),
-          animation: pulsing ? `splash-pulse ${animation.driver.durationMs}ms linear infinite alternate` : undefined,
+          animation: pulsing
+            ? `splash-pulse ${animation.driver.durationMs}ms linear ${pulseDelay}ms infinite alternate`
+            : undefined,
         }}
       >
         <ImageAsset type="vector" asset="assets/vec/logo.vec" width={50} height={50} />

@@ -13,6 +13,7 @@ import { FileUtils } from '../../core/utils/file-utils';
 import { FirebaseUtils } from '../../core/utils/firebase-utils';
 import { precacheImage, precacheVector } from '../../widgets/asset-cache';
 import type { SplashSteps } from './splash-controller';
+import { splashShownFor } from './splash-shown';
 
 /** Every raster picture, in the order the splash warms them. */
 export function splashImageAssets(): string[] {
@@ -69,7 +70,7 @@ export const appSplashSteps: SplashSteps = {
   imageAssets: splashImageAssets,
   precacheVector,
   precacheImage: (path) => (navigator.top ? precacheImage(path) : Promise.resolve()),
-  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  delay: splashShownFor,
   loadWasFirstRun: () => registry.find(DbService).loadWasFirstRun(),
   updateWasFirstRun: () => registry.find(DbService).updateWasFirstRun(),
   requestPersistentStorage: async () => (await globalThis.navigator.storage?.persist?.()) ?? false,
