@@ -35,7 +35,7 @@ export default defineConfig({
         globPatterns: ['**/*.{html,js,css,wasm,woff2,png,jpg,jpeg,webp,svg,vec,json,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/service(\/|$)/, /^\/config\.json$/],
+        navigateFallbackDenylist: [/^\/service(\/|$)/, /^\/config\.json$/, /^\/__harness\//],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,
