@@ -1,6 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useState, type ComponentType } from 'react';
+import { useEffect, useId, useRef, useState, type ComponentType } from 'react';
 import { navigator } from '../../../framework/navigator';
 import { useController, useRouteEntry } from '../../../framework/react';
 import { u } from '../../../framework/size';
@@ -76,10 +76,12 @@ export const MainView = observer(function MainView() {
     };
   }, [emblaApi, controller]);
 
+  const wasVisible = useRef(visible);
   useEffect(() => {
     if (!emblaApi) return;
     // Shown again after a route above it left: measure the pages before any pending move.
-    if (visible) emblaApi.reInit();
+    if (visible && !wasVisible.current) emblaApi.reInit();
+    wasVisible.current = visible;
     controller.setPagesVisible(visible);
   }, [emblaApi, controller, visible]);
 

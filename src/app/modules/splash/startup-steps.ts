@@ -57,6 +57,29 @@ function lockPortrait(): Promise<unknown> {
   return orientation.lock('portrait');
 }
 
+/**
+ * Runs at most `limit` of the calls at once, the rest queued in order: a few hundred picture loads started in one
+ * go would hold the main thread in one long task while the splash should keep pulsing.
+ */
+export function limitConcurrency<A>(limit: number, run: (arg: A) => Promise<unknown>): (arg: A) => Promise<unknown> {
+  let active = 0;
+  const queue: (() => void)[] = [];
+  const next = (): void => {
+    active--;
+    queue.shift()?.();
+  };
+  return (arg) =>
+    new Promise<void>((resolve) => {
+      if (active < limit) {
+        active++;
+        resolve();
+      } else queue.push(() => (active++, resolve()));
+    }).then(() => run(arg).finally(next));
+}
+
+const loadVector = limitConcurrency(8, precacheVector);
+const loadImage = limitConcurrency(8, precacheImage);
+
 /** The real start-up: the installed platform, the app's services and the navigator. */
 export const appSplashSteps: SplashSteps = {
   loadServiceCode,
@@ -68,8 +91,8 @@ export const appSplashSteps: SplashSteps = {
   initPlatform: () => FirebaseUtils.init(),
   vectorAssets: () => Assets.vectorValues,
   imageAssets: splashImageAssets,
-  precacheVector,
-  precacheImage: (path) => (navigator.top ? precacheImage(path) : Promise.resolve()),
+  precacheVector: loadVector,
+  precacheImage: (path) => (navigator.top ? loadImage(path) : Promise.resolve()),
   delay: splashShownFor,
   loadWasFirstRun: () => registry.find(DbService).loadWasFirstRun(),
   updateWasFirstRun: () => registry.find(DbService).updateWasFirstRun(),
