@@ -21,6 +21,7 @@ import {
   FILE_CONTENT_TYPE,
   FILE_PARTS,
   isEndpoint,
+  MAX_FIELD_BYTES,
   validateFields,
   WireError,
 } from './wire';
@@ -54,7 +55,8 @@ async function receive(request: FastifyRequest): Promise<Received> {
   let total = 0;
   try {
     for await (const part of request.parts({
-      limits: { fileSize: BODY_LIMIT, fieldSize: 64 * 1024, parts: 64 },
+      // A field within its character limit must never be cut by the byte limit of the parser.
+      limits: { fileSize: BODY_LIMIT, fieldSize: MAX_FIELD_BYTES, parts: 64 },
     })) {
       if (part.type === 'file') {
         const bytes = await part.toBuffer();

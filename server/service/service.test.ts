@@ -251,6 +251,35 @@ describe('reference image service: valid requests', () => {
   });
 });
 
+describe('reference image service: text lengths', () => {
+  type Case = [what: string, field: string, value: string, status: number, message: string | null];
+  const cases: Case[] = [
+    ['20,000 ASCII characters of instruction', 'prompt', 'a'.repeat(20_000), 200, null],
+    // Three UTF-8 bytes each: the largest body a prompt within its limit can have.
+    ['20,000 CJK characters of instruction', 'prompt', '家'.repeat(20_000), 200, null],
+    ['10,000 emoji (20,000 UTF-16 units) of instruction', 'prompt', '🏠'.repeat(10_000), 200, null],
+    ['20,001 characters of instruction', 'prompt', 'a'.repeat(20_001), 400, '"prompt" is longer than 20000'],
+    ['10,001 emoji of instruction', 'prompt', '🏠'.repeat(10_001), 400, '"prompt" is longer than 20000'],
+    ['2,000 characters of style', 'design_style', 's'.repeat(2_000), 200, null],
+    ['2,001 characters of style', 'design_style', 's'.repeat(2_001), 400, '"design_style" is longer than 2000'],
+    ['2,001 characters of room type', 'room_type', 'r'.repeat(2_001), 400, '"room_type" is longer than 2000'],
+  ];
+
+  it.each(cases)('%s → %i', async (_what, field, value, expected, message) => {
+    const fields = redesign.map(([k, v]): [string, string] => [k, k === field ? value : v]);
+    const { status, json } = await post('beautiful_redesign', form(fields, [{ name: 'image', bytes: image }]));
+    expect(status).toBe(expected);
+    if (message === null) {
+      const { requests } = (await (await fetch(`${base}/service/__requests`)).json()) as {
+        requests: RecordedRequest[];
+      };
+      expect(Object.fromEntries(requests.at(-1)?.fields ?? [])[field]).toBe(value);
+    } else {
+      expect(json.error).toContain(message);
+    }
+  });
+});
+
 describe('reference image service: refused requests', () => {
   const img: FilePart = { name: 'image', bytes: Buffer.alloc(0) };
   type Case = [

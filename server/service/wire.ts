@@ -12,13 +12,15 @@ export const INTERVENTION_LEVELS = ['Very Low', 'Low', 'Mid', 'Extreme'] as cons
 const DESIGN_COUNTS = ['1', '2', '3', '4'];
 const BOOLEANS = ['true', 'false'];
 
-/** Longest accepted free text (titles and instructions), in characters. */
+/** Longest accepted free text (style and room titles), in UTF-16 units. */
 export const MAX_TEXT_LENGTH = 2000;
+/** Longest accepted instruction, in UTF-16 units; the app sends the user's text at any length, so be generous. */
+export const MAX_PROMPT_LENGTH = 20_000;
 
 type FieldRule =
   | { kind: 'oneOf'; values: readonly string[] }
-  /** A free text; `allowEmpty` for the instructions, which may be blank. */
-  | { kind: 'text'; allowEmpty: boolean };
+  /** A free text of at most `maxLength` UTF-16 units; `allowEmpty` for the instructions, which may be blank. */
+  | { kind: 'text'; allowEmpty: boolean; maxLength: number };
 
 interface FieldSpec {
   name: string;
@@ -44,9 +46,9 @@ const redesignFields = (promptRequired: boolean): FieldSpec[] => [
   designType,
   aiIntervention,
   { name: 'no_design', required: true, rule: { kind: 'oneOf', values: DESIGN_COUNTS } },
-  { name: 'design_style', required: true, rule: { kind: 'text', allowEmpty: false } },
-  { name: 'room_type', required: true, rule: { kind: 'text', allowEmpty: false } },
-  { name: 'prompt', required: promptRequired, rule: { kind: 'text', allowEmpty: true } },
+  { name: 'design_style', required: true, rule: { kind: 'text', allowEmpty: false, maxLength: MAX_TEXT_LENGTH } },
+  { name: 'room_type', required: true, rule: { kind: 'text', allowEmpty: false, maxLength: MAX_TEXT_LENGTH } },
+  { name: 'prompt', required: promptRequired, rule: { kind: 'text', allowEmpty: true, maxLength: MAX_PROMPT_LENGTH } },
 ];
 const designCount = (fields: ReadonlyMap<string, string>): number => Number(fields.get('no_design'));
 
@@ -114,11 +116,14 @@ function checkValue(field: FieldSpec, value: string): void {
     return;
   }
   if (!rule.allowEmpty && value.trim() === '') throw new WireError(`field "${field.name}" must not be empty`);
-  if (value.length > MAX_TEXT_LENGTH) {
-    throw new WireError(`field "${field.name}" is longer than ${MAX_TEXT_LENGTH} characters`);
+  if (value.length > rule.maxLength) {
+    throw new WireError(`field "${field.name}" is longer than ${rule.maxLength} characters`);
   }
   if (CONTROL_CHARS.test(value)) throw new WireError(`field "${field.name}" contains control characters`);
 }
+
+/** Most UTF-8 bytes a text field within its limit can take: at most three per UTF-16 unit. */
+export const MAX_FIELD_BYTES = Math.max(MAX_TEXT_LENGTH, MAX_PROMPT_LENGTH) * 3;
 
 /** Name of the file parts in the order the client sends them. */
 export const FILE_PARTS = ['image', 'masked_image'] as const;
