@@ -35,7 +35,10 @@ function recorder(firstRun: boolean, fail: readonly string[] = []) {
     },
     updateWasFirstRun: step('storeFlag'),
     requestPersistentStorage: step('persist'),
-    replaceAll: (route) => void calls.push(`replace:${route}`),
+    replaceAll: async (route) => {
+      calls.push(`replace:${route}`);
+      if (fail.includes('replace')) throw new Error('offline before the screen was cached');
+    },
     recordError: (error) => void calls.push(`recorded:${error instanceof Error ? error.message : String(error)}`),
     lockPortrait: step('portrait'),
     translations: () => ({}),
@@ -94,6 +97,18 @@ describe('SplashController', () => {
       expect(calls.filter((c) => c.startsWith('replace:'))).toEqual([]);
     },
   );
+
+  it('a first screen whose code cannot be fetched is shown as a failed start', async () => {
+    const { calls, steps, releaseTimer } = recorder(false, ['replace']);
+    const controller = new SplashController(steps);
+    controller.onInit();
+    controller.onReady();
+    await settle();
+    releaseTimer();
+    await settle();
+    expect(controller.stage).toBe('failed');
+    expect(calls).toContain('recorded:offline before the screen was cached');
+  });
 
   it('platform start-up and asset failures never stop the start', async () => {
     const { calls, steps, releaseTimer } = recorder(false, ['platform']);

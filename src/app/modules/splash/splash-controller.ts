@@ -26,7 +26,8 @@ export interface SplashSteps {
   updateWasFirstRun(): Promise<void>;
   /** Asks the browser not to evict the app's storage. */
   requestPersistentStorage(): Promise<unknown>;
-  replaceAll(route: string): void;
+  /** Completes once the new screen is on the stack; fails when its code cannot be fetched. */
+  replaceAll(route: string): Promise<unknown> | void;
   recordError(error: unknown): void;
   lockPortrait(): Promise<unknown>;
   translations(): Record<string, Record<string, string>>;
@@ -188,7 +189,7 @@ export class SplashController extends Controller {
       return '/welcome';
     });
     this._setStage('redirected');
-    this._steps.replaceAll(target);
+    await this._step('first screen', async () => this._steps.replaceAll(target));
   }
 
   _configureLocale(): void {

@@ -97,7 +97,7 @@ export const appSplashSteps: SplashSteps = {
   loadWasFirstRun: () => registry.find(DbService).loadWasFirstRun(),
   updateWasFirstRun: () => registry.find(DbService).updateWasFirstRun(),
   requestPersistentStorage: async () => (await globalThis.navigator.storage?.persist?.()) ?? false,
-  replaceAll: (route) => void navigator.replaceAll(route),
+  replaceAll: (route) => navigator.replaceAll(route),
   recordError: (error) => recordError(error),
   lockPortrait,
   translations: () => AppTranslation.translations,
