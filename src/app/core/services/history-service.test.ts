@@ -31,7 +31,7 @@ const minutesAgo = (n: number): Date => new Date(Date.now() - n * 60_000);
 /** Records a request directly, as the pipeline would, created `age` minutes ago. */
 async function record(
   age: number,
-  options: { status?: RequestStatus; source?: ImageRequestProcess; outputs?: number } = {},
+  options: { status?: RequestStatus; source?: ImageRequestProcess; outputs?: number; mask?: boolean } = {},
 ): Promise<ImageRequestProcess> {
   const data = options.source
     ? new FullHdDto({ inpaitedGenratedImage: false })
@@ -45,7 +45,7 @@ async function record(
       });
   const process = new ImageRequestProcess({
     endpoint: options.source ? ApiEndpoints.fullHd : ApiEndpoints.beautifulRedesign,
-    imageRequest: new ImageRequest(data, await supportImage()),
+    imageRequest: new ImageRequest(data, await supportImage(), options.mask ? await supportImage() : null),
     requestStatus: options.status ?? RequestStatus.done,
     createDate: minutesAgo(age),
     sourceRequestProcess: options.source ?? null,
@@ -150,5 +150,51 @@ describe('delete', () => {
     await when(() => feed.requestProcesses.length === 1);
     expect(ids(feed)).toEqual([derived.id]);
     expect(feed.requestProcesses[0]?.sourceRequestProcess?.id).toBe(source.id);
+  });
+});
+
+describe('support clean-up at start', () => {
+  const name = (path: string | null | undefined): string => path?.split('/').pop() ?? '';
+  const filesOf = (p: ImageRequestProcess): string[] =>
+    [p.imageRequest.image, p.imageRequest.maskedImage, ...(p.outputImages ?? [])].filter(Boolean).map(name);
+
+  async function writeSupport(fileName: string): Promise<string> {
+    await fileSystem().writeFile(FileUtils.getSupportFile(fileName), png);
+    return fileName;
+  }
+
+  it('deletes the UUID-named PNGs no row names and keeps every named or foreign file', async () => {
+    const masked = await record(3, { mask: true, outputs: 2 });
+    const source = await record(2, { outputs: 1 });
+    const derived = await record(1, { source, outputs: 1 });
+    // Marked deleted (it has a child) while its files are still there, as when the page closed mid-delete: its
+    // photo stays its own, while its result rows went with the delete.
+    await core.db.deleteImageRequestProcess(source.id ?? -1);
+    const orphans = [...(source.outputImages ?? []), await supportImage(), await supportImage()].map(name);
+    const foreign = [
+      await writeSupport('notes.txt'),
+      await writeSupport('holiday.png'),
+      await writeSupport(`${crypto.randomUUID()}.jpg`),
+      await writeSupport(`${crypto.randomUUID().toUpperCase()}.png`),
+    ];
+    await core.reopen();
+    expect(await core.files('/support')).toEqual(expect.arrayContaining(orphans));
+
+    const feed = await startFeed();
+    await feed.whenSwept();
+
+    const kept = [...filesOf(masked), name(source.imageRequest.image), ...filesOf(derived)];
+    expect((await core.files('/support')).sort()).toEqual([...kept, ...foreign].sort());
+    expect(ids(feed)).toEqual([derived.id, masked.id]);
+  });
+
+  it('deletes nothing and logs when the names cannot be read', async () => {
+    const orphan = name(await supportImage());
+    // The first page of an empty history needs no results table; the names read does.
+    await core.db.database.connection.exec('DROP TABLE "output_image_table"');
+    const feed = await startFeed();
+    await feed.whenSwept();
+    expect(await core.files('/support')).toEqual([orphan]);
+    expect((await core.logLines()).filter((l) => l.includes('Support clean-up skipped'))).toHaveLength(1);
   });
 });

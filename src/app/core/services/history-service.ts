@@ -4,6 +4,10 @@ import { registry } from '../../../framework/registry';
 import type { ImageRequestProcess } from '../../data/system';
 import { DbService } from '../endpoint/db';
 import { FileUtils } from '../utils/file-utils';
+import { log } from './log-service';
+
+/** The names the app gives the files it keeps: a random version-4 UUID + ".png". */
+const storedImageName = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.png$/;
 
 /** Requests read from the database per page. */
 export const historyPageLength = 20;
@@ -14,6 +18,7 @@ export class HistoryService extends Service {
   requestProcesses: ImageRequestProcess[] = [];
   isAllLoaded = false;
   private _ready: Promise<void> = Promise.resolve();
+  private _swept: Promise<void> = Promise.resolve();
   /** Counts whole-list rebuilds, so a page read for an older list is dropped. */
   private _generation = 0;
   private _loading: { generation: number; done: Promise<void> } | undefined;
@@ -41,6 +46,11 @@ export class HistoryService extends Service {
     return this._ready;
   }
 
+  /** Resolves when the start-up removal of unnamed support files has ended; it never rejects. */
+  whenSwept(): Promise<void> {
+    return this._swept;
+  }
+
   private async _start(): Promise<void> {
     const db = this._database;
     // Requests an earlier run left loading can no longer finish.
@@ -50,8 +60,50 @@ export class HistoryService extends Service {
       const at = db.changeListeners.indexOf(this._onImageRequestProcessChanged);
       if (at >= 0) db.changeListeners.splice(at, 1);
     });
-    await this._loadList();
+    const firstPage = this._loadList();
+    // After the first page, so the history does not wait for it; success or not, the files are a separate matter.
+    this._swept = firstPage.then(this._removeUnnamedSupportFiles, this._removeUnnamedSupportFiles);
+    await firstPage;
   }
+
+  /**
+   * A run that ended between writing a result and recording it (or between removing a request and its files)
+   * leaves files in support/ that no row names and nothing would ever remove. No request of this run has
+   * reached support/ yet at start, so every such file is one of those. Soft-deleted requests still own theirs.
+   */
+  private _removeUnnamedSupportFiles = async (): Promise<void> => {
+    let unnamed: string[];
+    try {
+      // Listed before the names are read: a file recorded meanwhile is then found named.
+      const candidates = (await FileUtils.findImages(FileUtils.supportDirPath)).filter((file) =>
+        storedImageName.test(FileUtils.getFilenameFromFile(file)),
+      );
+      if (candidates.length === 0) return;
+      const named = await this._database.loadReferencedImageNames();
+      unnamed = candidates.filter((file) => !named.has(FileUtils.getFilenameFromFile(file)));
+    } catch (error) {
+      // Without the names nothing can be told apart; keep everything.
+      log.warning('Support clean-up skipped', error, error instanceof Error ? error.stack : undefined);
+      return;
+    }
+    let failed = 0;
+    let firstError: unknown;
+    for (const file of unnamed) {
+      try {
+        await FileUtils.deleteFile(file);
+      } catch (error) {
+        failed++;
+        firstError ??= error;
+      }
+    }
+    if (failed > 0) {
+      log.warning(
+        `Support clean-up could not delete ${failed} of ${unnamed.length} files`,
+        firstError,
+        firstError instanceof Error ? firstError.stack : undefined,
+      );
+    }
+  };
 
   /** The next page, unless everything is loaded. Overlapping calls share one read. */
   _loadList = (): Promise<void> => {

@@ -55,6 +55,13 @@ export class DbService extends Service {
     this._notifyImageRequestProcessChange();
   }
 
+  /** Every file name a request row or a result row names, soft-deleted requests included. */
+  async loadReferencedImageNames(): Promise<Set<string>> {
+    const names = new Set(await this.database.imageRequestDao.imageNames());
+    for (const name of await this.database.outputImageDao.imageNames()) names.add(name);
+    return names;
+  }
+
   loadWasFirstRun(): Promise<boolean> {
     return this.database.systemPreferenceDao.getBool(wasFirstRunKey);
   }

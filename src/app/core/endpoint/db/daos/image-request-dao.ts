@@ -186,6 +186,14 @@ export class ImageRequestDao extends BaseIdForDtoDao<ImageRequestTableData, Imag
     );
   }
 
+  /** The photo and mask file names of every request, soft-deleted ones included (they still own their files). */
+  async imageNames(): Promise<string[]> {
+    const rows = await this._context.queries.all<{ image: string; masked_image: string | null }>(
+      `SELECT "image", "masked_image" FROM "${imageRequestTable.name}"`,
+    );
+    return rows.flatMap((row) => (row.masked_image === null ? [row.image] : [row.image, row.masked_image]));
+  }
+
   /** Requests made from this one's result, soft-deleted ones included. */
   async childrenRequestsCount(id: number): Promise<number> {
     const row = await this._context.queries.get<{ count: number }>(

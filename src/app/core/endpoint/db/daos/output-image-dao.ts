@@ -31,6 +31,12 @@ export class OutputImageDao {
     return byRequest;
   }
 
+  /** Every stored result file name, of all requests. */
+  async imageNames(): Promise<string[]> {
+    const rows = await this._context.queries.all<{ image: string }>(`SELECT "image" FROM "${outputImageTable.name}"`);
+    return rows.map((row) => row.image);
+  }
+
   /** One row per file name, all or nothing: a name already stored fails the whole batch. */
   async save(requestId: number, fileNames: readonly string[]): Promise<void> {
     await this._context.batch(async (context) => {
