@@ -1,5 +1,4 @@
 import { crc32 } from 'node:zlib';
-import type { Page } from '@playwright/test';
 import { openApp, route } from './support/app';
 import { expect, test } from './support/fixtures';
 import {
@@ -46,39 +45,58 @@ function heic(): Buffer {
   return Buffer.concat([ftyp, Buffer.alloc(2048, 0x5a)]);
 }
 
-/** Anything an error label, alert or the sheet says beyond its usual texts. */
-async function shownMessage(page: Page): Promise<string> {
-  const places = page.locator('[role="alert"], .error-label, .image-source-sheet, .painter');
-  const texts = await places.allInnerTexts();
-  const usual = ['Photo Gallery', 'Camera', 'Close', 'Upload Image', 'Tap to add image', 'Undo', 'Redo', 'clear'];
-  return texts
-    .flatMap((t) => t.split('\n'))
-    .map((t) => t.trim())
-    .filter((t) => t !== '' && !usual.some((u) => t.toLowerCase().startsWith(u.toLowerCase())))
-    .join(' | ');
-}
-
 test.describe('files that are not usable photos', () => {
-  // label, the file offered
-  type Case = [string, () => Promise<PickedFile>];
+  // label, the file offered, where its message shows, its message, how the user goes on
+  type Case = [string, () => Promise<PickedFile>, 'sheet' | 'uploader', string, 'pick again' | 'clear first'];
   const cases: Case[] = [
-    ['a text file', async () => ({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') })],
-    ['a 0-byte photo', async () => ({ name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) })],
+    [
+      'a text file',
+      async () => ({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') }),
+      'sheet',
+      'This file is not a picture.',
+      'pick again',
+    ],
+    [
+      'a text file named as a photo',
+      async () => ({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('hello, not a photo') }),
+      'uploader',
+      'This file is not a picture.',
+      'pick again',
+    ],
+    [
+      'a 0-byte photo',
+      async () => ({ name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) }),
+      'uploader',
+      'This photo is empty or damaged.',
+      'clear first',
+    ],
     [
       'a truncated JPEG',
       async () => {
         const whole = await photo(1600, 1200, true);
         return { name: 'cut.jpg', mimeType: 'image/jpeg', buffer: whole.subarray(0, 600) };
       },
+      'uploader',
+      'This photo is empty or damaged.',
+      'pick again',
     ],
     [
       'a 20,000 × 20,000 PNG header',
       async () => ({ name: 'bomb.png', mimeType: 'image/png', buffer: pngHeaderBomb() }),
+      'uploader',
+      'This photo is too large to open.',
+      'pick again',
     ],
-    ['a HEIC photo', async () => ({ name: 'IMG_0001.HEIC', mimeType: 'image/heic', buffer: heic() })],
+    [
+      'a HEIC photo',
+      async () => ({ name: 'IMG_0001.HEIC', mimeType: 'image/heic', buffer: heic() }),
+      'uploader',
+      "This photo's format (HEIC) can't be opened here. Please pick a JPEG or PNG.",
+      'clear first',
+    ],
   ];
 
-  for (const [label, file] of cases) {
+  for (const [label, file, where, message, then] of cases) {
     test(`${label} gets a clear message, is not sent, and a good photo still goes through`, async ({
       page,
       service,
@@ -86,14 +104,31 @@ test.describe('files that are not usable photos', () => {
       await openApp(page);
       await openComposer(page);
       await offerFile(page, await file());
-      await expect.poll(() => shownMessage(page), { timeout: 20_000 }).toMatch(/\S/);
-      // Whatever was shown, the sheet can be left and the composer is usable.
       const sheet = page.locator('.image-source-sheet');
-      if ((await sheet.count()) > 0) await sheet.getByRole('button', { name: 'Close' }).click();
-      await expect(sheet).toHaveCount(0);
-      const clear = composer(page).locator('.clear-image');
-      if ((await clear.count()) > 0) await clear.first().click();
-      await pickPhoto(page, await photo(1024, 768));
+      const place = where === 'sheet' ? sheet : composer(page).locator('.uploader');
+      await expect(place.getByRole('alert')).toHaveText(message, { timeout: 20_000 });
+      if (where === 'uploader') {
+        await expect(sheet).toHaveCount(0);
+        // Generate with a refused file only points at it.
+        await generate(page);
+        await expect(place.getByRole('alert')).toHaveText(message);
+      }
+      const good = await photo(1024, 768);
+      if (where === 'sheet') {
+        // The sheet stays open and offers its sources again.
+        const chooser = page.waitForEvent('filechooser');
+        await sheet.locator('[data-source="gallery"]').click();
+        await (await chooser).setFiles({ name: 'room.jpg', mimeType: 'image/jpeg', buffer: good });
+        await expect(sheet).toHaveCount(0);
+        await expect(composer(page).locator('.painter')).toHaveAttribute('data-state', 'photo', { timeout: 20_000 });
+      } else {
+        if (then === 'clear first') {
+          await composer(page).locator('.clear-image').click();
+          await expect(composer(page).locator('.painter')).toHaveAttribute('data-state', 'empty');
+        }
+        await pickPhoto(page, good);
+      }
+      await expect(page.getByRole('alert')).toHaveCount(0);
       await generate(page);
       await leftToHistory(page);
       await expect(cards(page).first()).toHaveAttribute('data-status', 'done', { timeout: 20_000 });

@@ -1,12 +1,8 @@
-import { SimpleStatusController, Status } from '../../core/controllers/status-controller';
+import { Status, StatusController } from '../../core/controllers/status-controller';
 import { log } from '../../core/services/log-service';
 import { FileUtils } from '../../core/utils/file-utils';
 import { ImageSources } from '../../data/enums/image-sources';
-
-export class NotAnImageError extends Error {
-  override readonly name = 'NotAnImageError';
-  readonly code = 'not-an-image';
-}
+import { NotAnImageError, PhotoProblems, type PhotoProblem } from './photo-problem';
 
 /** Asks the platform for one photo; null when the user picked nothing. */
 export type PhotoPicker = (source: ImageSources) => Promise<File | null>;
@@ -14,7 +10,7 @@ export type PhotoPicker = (source: ImageSources) => Promise<File | null>;
 export const loaderDelayMs = 400;
 
 /** The image source sheet: picks a photo and hands back its copy in the temporary directory. */
-export class ImageSourceController extends SimpleStatusController {
+export class ImageSourceController extends StatusController<PhotoProblem> {
   readonly sources: readonly ImageSources[] = [ImageSources.gallery, ImageSources.camera];
   _pickFuture: Promise<string | null> | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
@@ -39,6 +35,8 @@ export class ImageSourceController extends SimpleStatusController {
 
   selectSource = (source: ImageSources): void => {
     this._clearTimer();
+    // The message about the previous pick goes as soon as another one starts.
+    if (this.status.isError) this.setStatus(Status.done);
     this._timer = setTimeout(() => {
       this._timer = null;
       this.setStatus(Status.loading);
@@ -59,7 +57,10 @@ export class ImageSourceController extends SimpleStatusController {
         this._pickFuture = null;
         this._clearTimer();
         log.error('Image selection error', error);
-        this.setStatus(Status.error);
+        this.setStatus(
+          Status.error,
+          error instanceof NotAnImageError ? { kind: PhotoProblems.notAPicture } : { kind: PhotoProblems.openFailed },
+        );
       },
     );
   };
@@ -74,8 +75,10 @@ export class ImageSourceController extends SimpleStatusController {
   async _callImagePicker(source: ImageSources): Promise<string | null> {
     const picked = await this._picker(source);
     if (!picked) return null;
-    // The file input's accept list is only a hint to the chooser.
-    if (!picked.type.startsWith('image/')) throw new NotAnImageError(`Not an image: ${picked.type || 'unknown type'}`);
+    // The file input's accept list is only a hint to the chooser. Some systems give photos (HEIC among them) no
+    // type at all; those are judged by their bytes once picked.
+    if (picked.type !== '' && !picked.type.startsWith('image/'))
+      throw new NotAnImageError(`Not an image: ${picked.type || 'unknown type'}`);
     return FileUtils.prepareImage(picked, FileUtils.temporaryDirPath);
   }
 

@@ -8,11 +8,14 @@ import { fileSystem } from '../../../platform/files';
 import type { PainterData, PixelSize } from '../../modules/main/home/operation/painter-data';
 import { DrawingController, type Drawable, type PathStep } from './drawing-controller';
 import { afterFrame } from './frames';
+import { photoProblemOf, PhotoProblems, type PhotoProblem } from './photo-problem';
 import { ViewKey } from './view-key';
 
 export enum PainterErrors {
   imageRequired = 'imageRequired',
   imageSmall = 'imageSmall',
+  /** The picked file cannot be opened as a photo; `photoProblem` says why. */
+  imageUnusable = 'imageUnusable',
 }
 
 /** Shorter side below this is refused. */
@@ -61,6 +64,8 @@ export class PainterController extends StatusController<PainterErrors> {
   readonly painterViewKey = new ViewKey();
   _imageFile: string | null = null;
   imageView: PainterImageView | null = null;
+  /** Why the picked file was refused while the status carries `imageUnusable`. */
+  photoProblem: PhotoProblem | null = null;
   _pixelSize: PixelSize = { width: 0, height: 0 };
   brushThickness = 0;
   readonly drawingController: DrawingController | null;
@@ -88,6 +93,7 @@ export class PainterController extends StatusController<PainterErrors> {
     this._screenWidth = screenSize.width;
     makeObservable(this, {
       imageView: observable.ref,
+      photoProblem: observable.ref,
       brushThickness: observable,
       canUndo: observable,
       canRedo: observable,
@@ -176,6 +182,7 @@ export class PainterController extends StatusController<PainterErrors> {
     this._pick += 1;
     this._revoke(this.imageView);
     this.imageView = null;
+    this.photoProblem = null;
     const file = this._imageFile;
     this._imageFile = null;
     void FileUtils.deleteFile(file).catch((error: unknown) => log.error('Image delete error', error));
@@ -213,28 +220,48 @@ export class PainterController extends StatusController<PainterErrors> {
 
   async _calcDimensions(file: string): Promise<void> {
     const pick = ++this._pick;
+    if (this.imageView || this.status.isError) {
+      // What was said about the previous pick goes as soon as another photo arrives.
+      runInAction(() => {
+        this._revoke(this.imageView);
+        this.imageView = null;
+        this.photoProblem = null;
+        this.setStatus(Status.done);
+      });
+    }
     let url = '';
-    let broken = false;
+    let blob: Blob | null = null;
+    let pixelSize: PixelSize = { width: 0, height: 0 };
+    let problem: PhotoProblem | null = null;
     try {
-      const blob = await fileSystem().readBlob(file);
+      blob = await fileSystem().readBlob(file);
       url = URL.createObjectURL(blob);
-      this._pixelSize = await withTimeout(this._decodeSize(blob), this._decodeTimeoutMs);
+      // The header tells empty, cut-short, oversized and non-image files apart before any pixels are decoded; the
+      // photo preparation refuses the same files later anyway.
+      await FileUtils.readImageSize(blob);
+      pixelSize = await withTimeout(this._decodeSize(blob), this._decodeTimeoutMs);
     } catch (error) {
       log.error('Image loading Error', error, error instanceof Error ? error.stack : new Error().stack);
-      broken = true;
+      problem = blob ? photoProblemOf(error, await leadingBytes(blob)) : { kind: PhotoProblems.openFailed };
     }
     if (pick !== this._pick || this._closed) {
       if (url) URL.revokeObjectURL(url);
       return;
     }
+    const refused = problem;
     runInAction(() => {
       this._revoke(this.imageView);
-      this.imageView = { file, url, broken };
+      this.imageView = { file, url, broken: refused !== null };
+      this._pixelSize = pixelSize;
+      if (refused) {
+        // Nothing usable: the uploader stays offered with the reason, and generate only scrolls here.
+        this._imageFile = null;
+        this.photoProblem = refused;
+        this.setStatus(Status.error, PainterErrors.imageUnusable);
+      }
     });
-    if (broken) {
-      // Nothing usable: the uploader stays offered and generate asks for a photo.
-      this._imageFile = null;
-      this.setStatus(Status.done);
+    if (refused) {
+      this.scrollToPainter?.(this.painterViewKey);
       return;
     }
     await new Promise<void>((resolve) => afterFrame(resolve));
@@ -363,6 +390,14 @@ export async function decodeImageSize(blob: Blob): Promise<PixelSize> {
     return { width: bitmap.width, height: bitmap.height };
   } finally {
     bitmap.close();
+  }
+}
+
+async function leadingBytes(blob: Blob): Promise<Uint8Array | null> {
+  try {
+    return new Uint8Array(await blob.slice(0, 64).arrayBuffer());
+  } catch {
+    return null;
   }
 }
 

@@ -10,6 +10,7 @@ import type { PublishSubject } from '../../core/utils/publish-subject';
 import type { PainterData } from '../../modules/main/home/operation/painter-data';
 import { ImageSourceController } from '../controllers/image-source-controller';
 import { minImageSide, PainterController, PainterErrors } from '../controllers/painter-controller';
+import { photoProblemText } from '../controllers/photo-problem';
 import type { ViewKey } from '../controllers/view-key';
 import { showMaterialBottomSheet } from '../popup-helper';
 import { css, textCss } from '../style';
@@ -95,7 +96,7 @@ export const Painter = observer(function Painter(props: PainterProps) {
 function painterState(c: PainterController): string {
   if (c.error === PainterErrors.imageRequired) return 'image-required';
   if (c.error === PainterErrors.imageSmall) return 'image-small';
-  if (c.imageView?.broken) return 'image-broken';
+  if (c.error === PainterErrors.imageUnusable || c.imageView?.broken) return 'image-broken';
   return c.imageView ? 'photo' : 'empty';
 }
 
@@ -163,7 +164,7 @@ const Uploader = observer(function Uploader({ c }: { c: PainterController }) {
       >
         {c.error === PainterErrors.imageRequired ? (
           <ErrorLabel text={tr('error_image_required')} />
-        ) : (c.error === PainterErrors.imageSmall || view?.broken) && view ? (
+        ) : (c.error === PainterErrors.imageSmall || c.error === PainterErrors.imageUnusable) && view ? (
           <>
             <span style={{ position: 'relative', flexShrink: 0 }}>
               {view.broken ? (
@@ -177,9 +178,12 @@ const Uploader = observer(function Uploader({ c }: { c: PainterController }) {
               )}
               <ClearButton onTap={c.clearImage} small />
             </span>
-            {view.broken ? (
-              <span style={textCss(TextStyles.medium14, { color: 0xffa1a5bc })}>
-                {tr('page_operation_image_placeholder')}
+            {c.error === PainterErrors.imageUnusable ? (
+              <span className="photo-problem" style={{ display: 'flex', flexDirection: 'column', gap: u(4) }}>
+                <ErrorLabel text={c.photoProblem ? photoProblemText(c.photoProblem) : tr('error_photo_damaged')} />
+                <span style={textCss(TextStyles.regular12, { color: 0xff707489 })}>
+                  {tr('error_photo_pick_another')}
+                </span>
               </span>
             ) : (
               <span style={{ display: 'flex', flexDirection: 'column', gap: u(4) }}>

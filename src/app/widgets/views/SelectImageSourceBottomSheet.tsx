@@ -6,8 +6,10 @@ import { u } from '../../../framework/size';
 import { TextStyles } from '../../core/themes/text-styles';
 import type { ImageSources } from '../../data/enums/image-sources';
 import { ImageSourceController } from '../controllers/image-source-controller';
+import { photoProblemText } from '../controllers/photo-problem';
 import { useOverlayClose } from '../popup-helper';
 import { textCss } from '../style';
+import { ErrorLabel } from './ErrorLabel';
 import { ImageAsset } from './ImageAsset';
 
 function _BottomSheetTitle({ showClose, onClose }: { showClose: boolean; onClose: () => void }) {
@@ -78,6 +80,11 @@ export const SelectImageSourceBottomSheet = observer(function SelectImageSourceB
               <span style={textCss(TextStyles.medium15)}>{source.title}</span>
             </button>
           ))}
+          {controller.status.isError && controller.error ? (
+            <div className="image-source-error">
+              <ErrorLabel text={photoProblemText(controller.error)} />
+            </div>
+          ) : null}
         </div>
       )}
     </div>
