@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -57,30 +58,34 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
 
   app.get('/config.json', (_request, reply) => reply.header('cache-control', 'no-store').send(config));
 
-  await app.register(fastifyStatic, {
-    root: distDir,
-    index: ['index.html'],
-    cacheControl: false,
-    setHeaders: (reply, filePath) => {
-      const urlPath = reply.request.url.split('?')[0] ?? '';
-      reply.header('cache-control', basename(filePath) === 'index.html' ? 'no-cache' : cacheControlFor(urlPath));
-    },
-  });
+  // The app's files go out compressed (the WASM and scripts shrink to a third); the service's answers stay as sent.
+  await app.register(async (scope) => {
+    await scope.register(fastifyCompress, { threshold: 1024 });
+    await scope.register(fastifyStatic, {
+      root: distDir,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        const urlPath = reply.request.url.split('?')[0] ?? '';
+        reply.header('cache-control', basename(filePath) === 'index.html' ? 'no-cache' : cacheControlFor(urlPath));
+      },
+    });
 
-  // Unknown paths without a file extension are app routes: the app decides what to show.
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? '/';
-    const last = path.split('/').pop() ?? '';
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !last.includes('.');
-    // The static files' catch-all GET route also sees unknown service paths.
-    if (path === SERVICE_PREFIX || path.startsWith(`${SERVICE_PREFIX}/`)) {
-      return reply
-        .code(404)
-        .header('access-control-allow-origin', '*')
-        .send({ error: `unknown endpoint ${request.method} ${path}` });
-    }
-    if (!isPage) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    // Unknown paths without a file extension are app routes: the app decides what to show.
+    scope.setNotFoundHandler((request, reply) => {
+      const path = request.url.split('?')[0] ?? '/';
+      const last = path.split('/').pop() ?? '';
+      const isPage = (request.method === 'GET' || request.method === 'HEAD') && !last.includes('.');
+      // The static files' catch-all GET route also sees unknown service paths.
+      if (path === SERVICE_PREFIX || path.startsWith(`${SERVICE_PREFIX}/`)) {
+        return reply
+          .code(404)
+          .header('access-control-allow-origin', '*')
+          .send({ error: `unknown endpoint ${request.method} ${path}` });
+      }
+      if (!isPage) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    });
   });
 
   return app;
