@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../../framework/lifecycle';
+import { registry } from '../../../framework/registry';
 import { log } from '../../core/services/log-service';
 
 /** The part of the page carousel the slider controller drives. */
@@ -52,4 +53,26 @@ export class ImageSliderController<T> extends Controller {
     this.currentIndex = index;
     this.onIndexChanged?.(this.currentIndex);
   };
+}
+
+/**
+ * The slider controller under `tag`: an existing one is moved to `initialIndex`, otherwise a new one is registered.
+ * Returns whether it existed before.
+ */
+export function acquireSliderController<T>(
+  tag: string,
+  initialIndex: number,
+  images: readonly T[],
+  onIndexChanged?: (index: number) => void,
+): boolean {
+  if (registry.isRegistered(ImageSliderController, tag)) return true;
+  registry.lazyPut(ImageSliderController, () => new ImageSliderController<T>(initialIndex, images, onIndexChanged), {
+    tag,
+  });
+  return false;
+}
+
+/** Ends the controller of a slider that goes away; one under a text key outlives its view and is kept. */
+export function releaseSliderController(tag: string, keyed: boolean): void {
+  if (!keyed) registry.delete(ImageSliderController, tag);
 }

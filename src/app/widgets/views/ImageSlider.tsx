@@ -1,10 +1,13 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { registry } from '../../../framework/registry';
-import { useTaggedController } from '../../../framework/react';
+import { useController } from '../../../framework/react';
 import { u } from '../../../framework/size';
-import { ImageSliderController } from '../controllers/image-slider-controller';
+import {
+  acquireSliderController,
+  ImageSliderController,
+  releaseSliderController,
+} from '../controllers/image-slider-controller';
 
 export interface SliderSize {
   width: number;
@@ -37,12 +40,9 @@ export const ImageSlider = observer(function ImageSlider<T>(props: BaseProps<T>)
   const { images, initialIndex = 0, sliderKey, onIndexChanged, size, indicatorHeight = 24, renderPage } = props;
   const [generatedTag] = useState(() => crypto.randomUUID());
   const tag = sliderKey ?? generatedTag;
-  const existedBefore = useRef(registry.isRegistered(ImageSliderController, tag));
-  const controller = useTaggedController(
-    ImageSliderController,
-    tag,
-    () => new ImageSliderController<T>(initialIndex, images, onIndexChanged),
-  ) as ImageSliderController<T>;
+  const existed = acquireSliderController(tag, initialIndex, images, onIndexChanged);
+  const existedBefore = useRef(existed);
+  const controller = useController(ImageSliderController, tag) as ImageSliderController<T>;
 
   // A slider rebuilt under a known key follows the index it is given.
   useEffect(() => {
@@ -51,12 +51,7 @@ export const ImageSlider = observer(function ImageSlider<T>(props: BaseProps<T>)
   }, [controller, initialIndex]);
 
   // Controllers under generated tags belong to this mount only.
-  useEffect(() => {
-    if (sliderKey !== undefined) return undefined;
-    return () => {
-      if (registry.isBuilt(ImageSliderController, tag)) registry.delete(ImageSliderController, tag);
-    };
-  }, [sliderKey, tag]);
+  useEffect(() => () => releaseSliderController(tag, sliderKey !== undefined), [sliderKey, tag]);
 
   const [emblaRef, emblaApi] = useEmblaCarousel({
     loop: false,

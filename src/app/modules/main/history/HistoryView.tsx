@@ -1,5 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type FocusEvent,
+  type ReactNode,
+} from 'react';
 import { tr } from '../../../../framework/i18n';
 import { useController } from '../../../../framework/react';
 import { screenSize, size, u } from '../../../../framework/size';
@@ -76,10 +86,12 @@ const HistoryBody = observer(function HistoryBody({ controller }: { controller: 
       </div>
     );
   }
+  let count = 0;
+  for (const day of days) for (const item of controller.itemsOf(day)) if (!item.isPlaceHolder) count++;
   return (
-    <HistoryList controller={controller} frozen={loading}>
+    <HistoryList controller={controller} frozen={loading} count={count}>
       {days.map((day) => (
-        <DayEntry key={day.getTime()} controller={controller} day={day} />
+        <DayEntry key={day.getTime()} controller={controller} dayMs={day.getTime()} />
       ))}
     </HistoryList>
   );
@@ -88,13 +100,18 @@ const HistoryBody = observer(function HistoryBody({ controller }: { controller: 
 function HistoryList({
   controller,
   frozen,
+  count,
   children,
 }: {
   controller: HistoryController;
   frozen: boolean;
+  /** Cards with a request behind them, drawn or not. */
+  count: number;
   children: ReactNode;
 }) {
   const list = useRef<HTMLDivElement>(null);
+  const [near] = useState(() => new NearCards());
+  useEffect(() => () => near.dispose(), [near]);
   useEffect(() => {
     const element = list.current;
     if (!element) return undefined;
@@ -124,6 +141,7 @@ function HistoryList({
       data-testid="history-list"
       data-near-root=""
       data-frozen={frozen || undefined}
+      data-cards={count}
       style={{
         flex: 1,
         minHeight: 0,
@@ -132,12 +150,13 @@ function HistoryList({
         overscrollBehavior: 'contain',
       }}
     >
-      {children}
+      <NearContext.Provider value={near}>{children}</NearContext.Provider>
     </div>
   );
 }
 
-const DayEntry = observer(function DayEntry({ controller, day }: { controller: HistoryController; day: Date }) {
+const DayEntry = observer(function DayEntry({ controller, dayMs }: { controller: HistoryController; dayMs: number }) {
+  const day = new Date(dayMs);
   const cards = controller.itemsOf(day);
   return (
     <section data-testid="history-day" data-day={DateTimeExtension.toFormattedDateString(day)}>
@@ -151,14 +170,13 @@ const DayEntry = observer(function DayEntry({ controller, day }: { controller: H
       </div>
       <div style={{ height: u(12) }} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: u(24) }}>
-        {cards.map((item, index) => (
-          <HistoryCard
-            key={item.isPlaceHolder ? `placeholder-${index}` : `request-${String(item.process.id)}`}
-            controller={controller}
-            day={day}
-            item={item}
-          />
-        ))}
+        {cards.map((item, index) =>
+          item.isPlaceHolder ? (
+            <HistoryCard key={`placeholder-${index}`} controller={controller} dayMs={dayMs} item={item} />
+          ) : (
+            <HistoryRow key={`request-${String(item.process.id)}`} controller={controller} dayMs={dayMs} item={item} />
+          ),
+        )}
       </div>
     </section>
   );
@@ -172,32 +190,185 @@ function pictureHeight(item: HistoryItem): number | undefined {
   return Math.max(scaled, size(minimum));
 }
 
-const HistoryCard = observer(function HistoryCard({
+/** Height of the picture area with what sits below it up to the action row. */
+function pictureBlockHeight(item: HistoryItem): number {
+  if (item.isPlaceHolder) return (item.scaledSize?.height ?? size(250)) + size(24);
+  const process = item.process;
+  const below = size(24);
+  // A done card without outputs shows an empty slider: only its dot row.
+  if (process.requestStatus === RequestStatus.done && !item.isFlipped && (process.outputImages ?? []).length === 0) {
+    return below;
+  }
+  return (pictureHeight(item) ?? size(250)) + below;
+}
+
+/** What decides a card's height; a height remembered for another look is not used. */
+function lookOf(item: HistoryItem): string {
+  const process = item.process;
+  return [
+    process.requestStatus.name,
+    item.isFlipped,
+    Math.round(pictureBlockHeight(item)),
+    (process.outputImages ?? []).length,
+    screenSize.width,
+  ].join('|');
+}
+
+/**
+ * Which cards are near the scrolled area (the list plus one list height above and below). Only those are drawn in
+ * full, with their slider, carousel and pictures; the others keep their place at their height with nothing inside.
+ */
+class NearCards {
+  private _observer: IntersectionObserver | undefined;
+  private readonly _watchers = new Map<Element, (near: boolean, height: number) => void>();
+  private readonly _heights = new Map<number, { look: string; height: number }>();
+  // Measured from drawn cards; the label line's height comes from the font.
+  private readonly _actionRow = { done: size(44 + 6 + 17), other: size(44 + 6 + 16) };
+
+  watch(element: Element, onChange: (near: boolean, height: number) => void): () => void {
+    if (typeof IntersectionObserver !== 'undefined' && !this._observer) {
+      this._observer = new IntersectionObserver(
+        (entries) => {
+          for (const entry of entries) {
+            // A list with no size (not laid out) says nothing about where its cards are.
+            if (!entry.rootBounds || entry.rootBounds.height === 0) continue;
+            this._watchers.get(entry.target)?.(entry.isIntersecting, entry.boundingClientRect.height);
+          }
+        },
+        { root: element.closest('[data-near-root]'), rootMargin: '100% 0px 100% 0px' },
+      );
+    }
+    this._watchers.set(element, onChange);
+    this._observer?.observe(element);
+    return () => {
+      this._watchers.delete(element);
+      this._observer?.unobserve(element);
+    };
+  }
+
+  /** Whether the element is near the list's visible part now; undefined while the list has no size. */
+  isNear(element: Element): boolean | undefined {
+    const root = element.closest('[data-near-root]');
+    if (!root) return true;
+    const area = root.getBoundingClientRect();
+    if (area.height === 0) return undefined;
+    const box = element.getBoundingClientRect();
+    return box.bottom >= area.top - area.height && box.top <= area.bottom + area.height;
+  }
+
+  remember(item: HistoryItem, height: number): void {
+    if (item.process.id !== null && height > 0) this._heights.set(item.process.id, { look: lookOf(item), height });
+  }
+
+  learnActionRow(done: boolean, height: number): void {
+    if (height > 0) this._actionRow[done ? 'done' : 'other'] = height;
+  }
+
+  /** The card's height as last drawn, or as worked out from its picture and the fixed parts. */
+  heightOf(item: HistoryItem): number {
+    const known = item.process.id === null ? undefined : this._heights.get(item.process.id);
+    if (known && known.look === lookOf(item)) return known.height;
+    const done = item.process.requestStatus === RequestStatus.done;
+    return pictureBlockHeight(item) + this._actionRow[done ? 'done' : 'other'] + size(14);
+  }
+
+  dispose(): void {
+    this._observer?.disconnect();
+    this._observer = undefined;
+    this._watchers.clear();
+  }
+}
+
+const NearContext = createContext<NearCards>(new NearCards());
+
+/** A card drawn in full while near the scrolled area (or holding the focus), else an empty box of its height. */
+const HistoryRow = observer(function HistoryRow({
   controller,
-  day,
+  dayMs,
   item,
 }: {
   controller: HistoryController;
-  day: Date;
+  dayMs: number;
+  item: HistoryItem;
+}) {
+  const near = useContext(NearContext);
+  const row = useRef<HTMLDivElement>(null);
+  const [shown, setShown] = useState(false);
+  const current = useRef(item);
+  current.current = item;
+
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (!element) return undefined;
+    const now = near.isNear(element);
+    if (now !== undefined) setShown(now);
+    return near.watch(element, (isNear, height) => {
+      if (!isNear) {
+        // Focus stays where it is: a card holding it is kept until the focus moves on.
+        if (element.contains(document.activeElement)) return;
+        // A card in the middle of a turn or fade is taller than it will be.
+        if (!element.querySelector('[data-leaving]')) near.remember(current.current, height);
+      }
+      setShown(isNear);
+    });
+  }, [near]);
+
+  const done = item.process.requestStatus === RequestStatus.done;
+  useLayoutEffect(() => {
+    if (!shown) return;
+    const actions = row.current?.querySelector('[data-testid="history-actions"]');
+    if (actions) near.learnActionRow(done, actions.getBoundingClientRect().height);
+  }, [near, shown, done]);
+
+  const onBlur = (event: FocusEvent<HTMLDivElement>): void => {
+    const element = row.current;
+    if (!element || element.contains(event.relatedTarget as Node | null)) return;
+    if (near.isNear(element) === false) {
+      near.remember(item, element.getBoundingClientRect().height);
+      setShown(false);
+    }
+  };
+
+  const process = item.process;
+  return (
+    <div ref={row} data-history-row="" onBlur={onBlur}>
+      {shown ? (
+        <HistoryCard controller={controller} dayMs={dayMs} item={item} />
+      ) : (
+        <article
+          data-testid="history-card"
+          data-shell=""
+          data-status={process.requestStatus.name}
+          data-request-id={process.id ?? undefined}
+          data-flipped={item.isFlipped || undefined}
+          aria-hidden
+          style={{ height: `${near.heightOf(item)}px`, background: '#FFFFFF' }}
+        />
+      )}
+    </div>
+  );
+});
+
+const HistoryCard = observer(function HistoryCard({
+  controller,
+  dayMs,
+  item,
+}: {
+  controller: HistoryController;
+  dayMs: number;
   item: HistoryItem;
 }) {
   const process = item.process;
   const status = item.isPlaceHolder ? 'skeleton' : process.requestStatus.name;
   const done = !item.isPlaceHolder && process.requestStatus === RequestStatus.done;
   const height = pictureHeight(item);
-  // Off-screen cards skip layout and paint; the estimate keeps the scroll length steady until they are drawn.
-  const estimate = (height ?? size(250)) + size(24 + 44 + 6 + 17 + 14);
   return (
     <article
       data-testid="history-card"
       data-status={status}
       data-request-id={process.id ?? undefined}
       data-flipped={item.isFlipped || undefined}
-      style={{
-        background: '#FFFFFF',
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${Math.round(screenSize.width)}px auto ${Math.round(estimate)}px`,
-      }}
+      style={{ background: '#FFFFFF' }}
     >
       <div style={{ position: 'relative', width: '100%' }}>
         {item.isPlaceHolder ? (
@@ -214,7 +385,7 @@ const HistoryCard = observer(function HistoryCard({
           <PillButton
             label={tr('page_history_see_original')}
             disabled={!done}
-            onTap={() => controller.flip(day, item)}
+            onTap={() => controller.flip(new Date(dayMs), item)}
             pressed={item.isFlipped}
           >
             <BubbledText

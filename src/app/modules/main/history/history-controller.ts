@@ -63,6 +63,8 @@ export class HistoryController extends SimpleStatusController {
   readonly scrollController = new ScrollController();
   private _items: HistoryDayMap = new Map();
   _pendingItems: HistoryItem[] = [];
+  // The new cards of each list change, shown together once all of them are measured.
+  private _pendingBatches: Set<HistoryItem>[] = [];
   private _historyServiceInstance: HistoryService | undefined;
   _loadingDataCompleter = new Completer();
   _canLoadMore = false;
@@ -202,7 +204,7 @@ export class HistoryController extends SimpleStatusController {
     // Read after the wait: cards that arrived meanwhile and are measured are shown with the page.
     const map: HistoryDayMap = new Map();
     const shown = this._pendingItems.filter((item) => item.size !== undefined);
-    for (const item of shown) this._addItemToDateMap(item, map);
+    this._addItemsToDateMap(shown, map);
     if (this._canLoadMore) {
       const oldest = this._sortedDates([...map.keys()].map((ms) => new Date(ms))).at(-1);
       if (oldest) map.get(oldest.getTime())?.push(this._placeHolderItem);
@@ -223,6 +225,22 @@ export class HistoryController extends SimpleStatusController {
     }
     list.push(item);
     list.replace([...list].sort(newestFirst));
+  }
+
+  /** Same result as adding the cards one by one; each day is sorted once. */
+  _addItemsToDateMap(items: readonly HistoryItem[], map: HistoryDayMap): void {
+    const touched = new Set<IObservableArray<HistoryItem>>();
+    for (const item of items) {
+      const key = this._toDate(item.process.createDate).getTime();
+      let list = map.get(key);
+      if (!list) {
+        list = dayList();
+        map.set(key, list);
+      }
+      list.push(item);
+      touched.add(list);
+    }
+    for (const list of touched) list.replace([...list].sort(newestFirst));
   }
 
   _updateBottomScrollOffset(): void {
@@ -266,16 +284,26 @@ export class HistoryController extends SimpleStatusController {
   _onListChanged(list: readonly ImageRequestProcess[]): void {
     if (list.length === 0) {
       this._pendingItems = [];
+      this._pendingBatches = [];
       this.items = new Map();
       return;
     }
-    const unmatched = [...list];
+    // Positions by id, so matching stays linear however long the history grows.
+    const positions = new Map<number, number[]>();
+    list.forEach((process, index) => {
+      if (process.id === null) return;
+      const known = positions.get(process.id);
+      if (known) known.push(index);
+      else positions.set(process.id, [index]);
+    });
+    const matched = new Set<number>();
     const take = (item: HistoryItem): boolean => {
       if (item.isPlaceHolder || item.process.id === null) return false;
-      const at = unmatched.findIndex((process) => process.id === item.process.id);
-      if (at < 0) return false;
-      const [process] = unmatched.splice(at, 1);
-      if (process) runInAction(() => (item.process = process));
+      const at = positions.get(item.process.id)?.find((index) => !matched.has(index));
+      if (at === undefined) return false;
+      matched.add(at);
+      const process = list[at] as ImageRequestProcess;
+      if (process !== item.process) runInAction(() => (item.process = process));
       return true;
     };
     // Cards still being measured are matched too, so a request never has two cards.
@@ -283,30 +311,54 @@ export class HistoryController extends SimpleStatusController {
     // Until the first page is shown, the skeleton list stays as it is.
     if (this._firstPageShown) {
       const result: HistoryDayMap = new Map();
+      const kept: HistoryItem[] = [];
       for (const day of this._sortedDates([...this._items.keys()].map((ms) => new Date(ms)))) {
-        for (const item of this._items.get(day.getTime()) ?? []) if (take(item)) this._addItemToDateMap(item, result);
+        for (const item of this._items.get(day.getTime()) ?? []) if (take(item)) kept.push(item);
       }
+      this._addItemsToDateMap(kept, result);
       this.items = result;
     }
-    for (const process of unmatched) {
+    const batch = new Set<HistoryItem>();
+    list.forEach((process, index) => {
+      if (matched.has(index)) return;
       const item: HistoryItem = new HistoryItem({ process, onReady: () => this._addItemToMainMap(item) });
       this._pendingItems.push(item);
-    }
+      batch.add(item);
+    });
+    if (batch.size > 0) this._pendingBatches.push(batch);
+    // A dropped card may have been the last one its page waited for.
+    this._showMeasuredBatches();
   }
 
-  _addItemToMainMap(item: HistoryItem): void {
+  /** One measured card of a list change; the cards of that change are shown together once all are measured. */
+  _addItemToMainMap(_item: HistoryItem): void {
     if (!this._firstPageShown) {
       void this._onSourceImageReady();
       return;
     }
-    // Dropped while it was measured (its request went away).
-    if (!this._pendingItems.includes(item)) return;
+    this._showMeasuredBatches();
+  }
+
+  // Showing a page in one assignment draws the list once, not once per card.
+  private _showMeasuredBatches(): void {
+    if (!this._firstPageShown) return;
+    const pending = new Set(this._pendingItems);
+    const ready: HistoryItem[] = [];
+    this._pendingBatches = this._pendingBatches.filter((batch) => {
+      for (const item of batch) if (!pending.has(item)) batch.delete(item);
+      if (batch.size === 0) return false;
+      for (const item of batch) if (item.size === undefined) return true;
+      ready.push(...batch);
+      return false;
+    });
+    if (ready.length === 0) return;
     const clone = this._cloneMap(this._items);
-    this._addItemToDateMap(item, clone);
-    this._pendingItems = this._pendingItems.filter((pending) => pending !== item);
+    this._addItemsToDateMap(ready, clone);
+    const shown = new Set(ready);
+    this._pendingItems = this._pendingItems.filter((item) => !shown.has(item));
     this.items = clone;
     const newest = this._historyService.requestProcesses[0];
-    if (newest !== undefined && item.process.equals(newest)) this._scrollToTop();
+    if (newest !== undefined && ready.some((item) => item.process.equals(newest))) this._scrollToTop();
   }
 
   _scrollToTop(): void {
