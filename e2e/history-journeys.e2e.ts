@@ -3,14 +3,18 @@ import {
   card,
   cards,
   composer,
+  drawnCards,
   generateRedesign,
   history,
   manyRequests,
+  nextFrames,
+  objectUrls,
   openApp,
   opfsFileSize,
   route,
   seedAndOpen,
   swipeLeft,
+  trackObjectUrls,
 } from './history-support';
 
 const hour = 3_600_000;
@@ -212,8 +216,8 @@ test.describe('history journeys', () => {
     await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     const shownIds = await cards(page).evaluateAll((all) => all.map((e) => Number(e.getAttribute('data-request-id'))));
     expect(shownIds).toEqual(ids);
-    // At the end of the list the first cards have given their pictures back.
-    await expect(card(page, ids[0]!).locator('[data-file]').first()).toHaveAttribute('data-state', 'idle');
+    // At the end of the list the first cards are empty boxes again, their pictures given back.
+    await expect(card(page, ids[0]!)).toHaveAttribute('data-shell', '');
     await expect(card(page, ids[44]!).locator('[data-file]').first()).toHaveAttribute('data-state', 'shown');
     expect(await shownPictures()).toBeLessThan(30);
 
@@ -224,5 +228,65 @@ test.describe('history journeys', () => {
     const again = await cards(page).evaluateAll((all) => all.map((e) => Number(e.getAttribute('data-request-id'))));
     expect(again).toEqual(ids.slice(0, 20));
     await expect(card(page, ids[0]!).locator('[data-dot]')).toHaveCount(3);
+  });
+
+  test('through 100 cards only those near the view are drawn; scrolled back, they show what they showed', async ({
+    page,
+  }) => {
+    await trackObjectUrls(page);
+    const ids = await seedAndOpen(page, manyRequests(100, 10), { labelled: false });
+    const list = history(page).getByTestId('history-list');
+    await expect(list).toHaveAttribute('data-cards', '20');
+
+    // A swiped card and a flipped card, then the focus on a third card's button.
+    const swiped = card(page, ids[0]!).getByTestId('history-slider');
+    await swipeLeft(page, swiped);
+    await expect(swiped).toHaveAttribute('data-slider-index', '1');
+    await card(page, ids[1]!).getByRole('button', { name: 'See Original' }).click();
+    await expect(card(page, ids[1]!)).toHaveAttribute('data-flipped', 'true');
+    const focused = card(page, ids[2]!).getByRole('button', { name: 'Download' });
+    await focused.focus();
+
+    const drawn: number[] = [];
+    const sliders: number[] = [];
+    const urls: number[] = [];
+    for (let step = 0; step < 200; step++) {
+      const end = await list.evaluate((element) => {
+        element.scrollBy({ top: element.clientHeight });
+        return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+      });
+      await nextFrames(page);
+      drawn.push(await drawnCards(page).count());
+      sliders.push(await history(page).getByTestId('history-slider').count());
+      urls.push((await objectUrls(page)).live);
+      if (end && (await list.getAttribute('data-cards')) === '100' && (await cards(page).count()) === 100) break;
+    }
+    await expect(list).toHaveAttribute('data-cards', '100');
+    const seen = await cards(page).evaluateAll((all) => all.map((e) => Number(e.getAttribute('data-request-id'))));
+    expect(seen).toEqual(ids);
+    // A screen and a list height on either side, plus the card holding the focus.
+    expect(Math.max(...drawn)).toBeLessThanOrEqual(12);
+    expect(Math.max(...sliders)).toBeLessThanOrEqual(12);
+    // Up to three outputs a card; a flipped card its source.
+    expect(Math.max(...urls)).toBeLessThanOrEqual(12 * 3);
+    await expect(card(page, ids[99]!).locator('[data-file]').first()).toHaveAttribute('data-state', 'shown');
+    // The focused card stayed drawn far from the view, with the focus where it was; the others went.
+    await expect(card(page, ids[2]!)).not.toHaveAttribute('data-shell');
+    await expect(focused).toBeFocused();
+    await expect(card(page, ids[0]!)).toHaveAttribute('data-shell', '');
+    await focused.blur();
+    await expect(card(page, ids[2]!)).toHaveAttribute('data-shell', '');
+    // Every picture URL still alive belongs to a picture on the page.
+    await expect.poll(async () => (await objectUrls(page)).unused).toEqual([]);
+
+    await list.evaluate((element) => element.scrollTo({ top: 0 }));
+    const back = card(page, ids[0]!).getByTestId('history-slider');
+    await expect(back).toHaveAttribute('data-slider-index', '1');
+    await expect(back.locator('[data-dot]').nth(1)).toHaveAttribute('data-dot', 'current');
+    await expect(card(page, ids[1]!)).toHaveAttribute('data-flipped', 'true');
+    await expect(card(page, ids[1]!).getByRole('button', { name: 'See Original' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
   });
 });

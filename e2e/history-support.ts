@@ -21,6 +21,8 @@ export const composer = (page: Page) => route(page, '/main/home/operation');
 export const history = (page: Page) => route(page, '/main').getByTestId('history-page');
 export const cards = (page: Page) =>
   history(page).locator('[data-testid="history-card"]:not([data-status="skeleton"])');
+/** Cards drawn in full (the others keep their place as empty boxes). */
+export const drawnCards = (page: Page) => history(page).locator('[data-testid="history-card"]:not([data-shell])');
 export const card = (page: Page, id: number | string) =>
   history(page).locator(`[data-testid="history-card"][data-request-id="${id}"]`);
 
@@ -65,12 +67,15 @@ export interface Seed {
 }
 
 /** Stores the requests in the app's own OPFS through the seed harness, then opens the app on its history tab. */
-export async function seedAndOpen(page: Page, seeds: Seed[]): Promise<number[]> {
+export async function seedAndOpen(page: Page, seeds: Seed[], options: { labelled?: boolean } = {}): Promise<number[]> {
   await page.goto('/__harness/history-seed.html');
   await expect(page.locator('#state')).toHaveText('ready');
   const ids = await page.evaluate(
-    (list) => (window as unknown as { historySeed: { seed(s: Seed[]): Promise<number[]> } }).historySeed.seed(list),
-    seeds,
+    ([list, given]) =>
+      (
+        window as unknown as { historySeed: { seed(s: Seed[], o: { labelled?: boolean }): Promise<number[]> } }
+      ).historySeed.seed(list, given),
+    [seeds, options] as const,
   );
   await openApp(page);
   await openTab(page, 'History');
@@ -107,4 +112,42 @@ export async function opfsFileSize(page: Page, path: string): Promise<number> {
     for (const part of parts) dir = await dir.getDirectoryHandle(part);
     return (await (await dir.getFileHandle(name)).getFile()).size;
   }, path);
+}
+
+/** Waits until the page has drawn two more frames (intersection changes are reported between frames). */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/**
+ * Keeps count of the object URLs of pictures the page creates and has not revoked (the icon cache's SVG documents
+ * live as long as the page and are left out); install before the app opens.
+ */
+export async function trackObjectUrls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const live = new Set<string>();
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      const url = create(object);
+      if (!(object instanceof Blob && object.type === 'image/svg+xml')) live.add(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url: string) => {
+      live.delete(url);
+      revoke(url);
+    };
+    (window as unknown as { liveObjectUrls: () => string[] }).liveObjectUrls = () => [...live];
+  });
+}
+
+/** Object URLs alive, and those of them no picture on the page shows. */
+export function objectUrls(page: Page): Promise<{ live: number; unused: string[] }> {
+  return page.evaluate(() => {
+    const live = (window as unknown as { liveObjectUrls: () => string[] }).liveObjectUrls();
+    const shown = new Set([...document.querySelectorAll('img')].map((img) => img.getAttribute('src')));
+    return { live: live.length, unused: live.filter((url) => !shown.has(url)) };
+  });
 }

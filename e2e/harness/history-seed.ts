@@ -1,6 +1,6 @@
 // Fills the app's own database and support directory (same origin, OPFS) with history requests before the app
 // opens, through DbService and FileUtils, so browser tests and benchmarks start from a large history quickly.
-import { AppDatabase, DbService } from '../../src/app/core/endpoint/db';
+import { AppDatabase } from '../../src/app/core/endpoint/db';
 import { FileUtils } from '../../src/app/core/utils/file-utils';
 import { AiInterventionLevels, ApiEndpoints, OperationTargetTypes, RequestStatus } from '../../src/app/data/enums';
 import {
@@ -31,9 +31,14 @@ export interface SeedRequest {
   height?: number;
 }
 
+export interface SeedOptions {
+  /** Writes each output with its own label (request number and output); off, outputs share one picture each. */
+  labelled?: boolean;
+}
+
 export interface HistorySeed {
-  /** Stores the requests and their files; the new ids in the order given. */
-  seed(requests: SeedRequest[]): Promise<number[]>;
+  /** Stores the requests and their files (one transaction for all rows); the new ids in the order given. */
+  seed(requests: SeedRequest[], options?: SeedOptions): Promise<number[]>;
 }
 
 const pngCache = new Map<string, Blob>();
@@ -60,74 +65,99 @@ async function png(width: number, height: number, colour: string, label: string)
 
 const outputColours = ['#c0392b', '#27ae60', '#2980b9', '#8e44ad'];
 
+/** Runs `work` over `items`, `width` at a time. */
+async function inParallel<T, R>(items: readonly T[], width: number, work: (item: T, index: number) => Promise<R>) {
+  const results: R[] = new Array<R>(items.length);
+  let next = 0;
+  const lane = async (): Promise<void> => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await work(items[index] as T, index);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(width, items.length) }, lane));
+  return results;
+}
+
+interface SeedFiles {
+  image: string;
+  outputs: string[];
+}
+
 const seedHarness: HistorySeed = {
-  async seed(requests) {
+  async seed(requests, options = {}) {
+    const labelled = options.labelled ?? true;
     setFileSystem(new OpfsFileSystem());
     FileUtils.reset();
     await FileUtils.init();
-    const database = new AppDatabase({ supportDirectory: FileUtils.supportDirPath, opener: openBrowserSqlite });
-    const db = new DbService({ database });
-    const ids: number[] = [];
-    const stored: ImageRequestProcess[] = [];
-    try {
-      for (const [index, request] of requests.entries()) {
-        const width = request.width ?? 1200;
-        const height = request.height ?? 900;
-        const image = FileUtils.prepareNewImagePath(FileUtils.supportDirPath);
-        await FileUtils._storeImageToDirectory(
-          await png(width, height, '#9a7b5a', 'source'),
-          FileUtils.supportDirPath,
-          FileUtils.getFilenameFromFile(image),
-        );
-        const endpoint = ApiEndpoints[request.endpoint ?? 'beautifulRedesign'];
-        const redesign = {
-          designType: OperationTargetTypes.interior,
-          aiIntervention: AiInterventionLevels.medium,
-          noDesign: String(request.outputs ?? 3),
-          designStyle: request.designStyle ?? 'Modern',
-          roomType: request.roomType ?? 'Living room',
-        };
-        const data =
-          endpoint === ApiEndpoints.enhance
-            ? new EnhanceDto({
-                designType: OperationTargetTypes.interior,
-                aiIntervention: AiInterventionLevels.veryLow,
-              })
-            : endpoint === ApiEndpoints.creativeRedesign
-              ? new CreativeRedesignDto({ ...redesign, fill: false })
-              : endpoint === ApiEndpoints.inpainting
-                ? new InpaintingDto({ ...redesign, prompt: '' })
-                : new BeautifulRedesignDto(redesign);
-        const status = RequestStatus[request.status ?? 'done'];
-        const source = request.source === undefined ? null : (stored[request.source] ?? null);
-        const process = new ImageRequestProcess({
-          endpoint,
-          createDate: new Date(request.createDate),
-          imageRequest: new ImageRequest(data, image),
-          requestStatus: status,
-          sourceRequestProcess: source,
-        });
-        const id = await db.addImageRequestProcess(process);
-        if (status === RequestStatus.done) {
-          const names: string[] = [];
-          for (let i = 0; i < (request.outputs ?? 3); i++) {
-            const name = FileUtils.getFilenameFromFile(FileUtils.prepareNewImagePath());
-            await FileUtils._storeImageToDirectory(
-              await png(width, height, outputColours[i % outputColours.length] ?? '#000000', `#${index} · ${i + 1}`),
-              FileUtils.supportDirPath,
-              name,
-            );
-            names.push(name);
-          }
-          await db.addOutputImages(id, names);
+    const support = FileUtils.supportDirPath;
+    const store = async (blob: Blob): Promise<string> => {
+      const name = FileUtils.getFilenameFromFile(FileUtils.prepareNewImagePath());
+      await FileUtils._storeImageToDirectory(blob, support, name);
+      return name;
+    };
+    // Files first, several at a time; then every row in one transaction.
+    const files = await inParallel(requests, 8, async (request, index): Promise<SeedFiles> => {
+      const width = request.width ?? 1200;
+      const height = request.height ?? 900;
+      const image = `${support}/${await store(await png(width, height, '#9a7b5a', 'source'))}`;
+      const outputs: string[] = [];
+      if ((request.status ?? 'done') === 'done') {
+        for (let i = 0; i < (request.outputs ?? 3); i++) {
+          const label = labelled ? `#${index} · ${i + 1}` : `${i + 1}`;
+          outputs.push(
+            await store(await png(width, height, outputColours[i % outputColours.length] ?? '#000000', label)),
+          );
         }
-        ids.push(id);
-        stored.push((await db.database.imageRequestDao.get(id)) ?? process);
       }
+      return { image, outputs };
+    });
+    const database = new AppDatabase({ supportDirectory: support, opener: openBrowserSqlite });
+    try {
+      return await database.transaction(async (daos) => {
+        const ids: number[] = [];
+        const stored: ImageRequestProcess[] = [];
+        const isSource = new Set(requests.map((r) => r.source));
+        for (const [index, request] of requests.entries()) {
+          const { image, outputs } = files[index] as SeedFiles;
+          const endpoint = ApiEndpoints[request.endpoint ?? 'beautifulRedesign'];
+          const redesign = {
+            designType: OperationTargetTypes.interior,
+            aiIntervention: AiInterventionLevels.medium,
+            noDesign: String(request.outputs ?? 3),
+            designStyle: request.designStyle ?? 'Modern',
+            roomType: request.roomType ?? 'Living room',
+          };
+          const data =
+            endpoint === ApiEndpoints.enhance
+              ? new EnhanceDto({
+                  designType: OperationTargetTypes.interior,
+                  aiIntervention: AiInterventionLevels.veryLow,
+                })
+              : endpoint === ApiEndpoints.creativeRedesign
+                ? new CreativeRedesignDto({ ...redesign, fill: false })
+                : endpoint === ApiEndpoints.inpainting
+                  ? new InpaintingDto({ ...redesign, prompt: '' })
+                  : new BeautifulRedesignDto(redesign);
+          const source = request.source === undefined ? null : (stored[request.source] ?? null);
+          const process = new ImageRequestProcess({
+            endpoint,
+            createDate: new Date(request.createDate),
+            imageRequest: new ImageRequest(data, image),
+            requestStatus: RequestStatus[request.status ?? 'done'],
+            sourceRequestProcess: source,
+          });
+          const id = await daos.imageRequestDao.saveOrUpdate(process);
+          if (outputs.length > 0) await daos.outputImageDao.save(id, outputs);
+          ids.push(id);
+          // Requests others derive from are read back, so their followers carry the stored version.
+          stored.push(isSource.has(index) ? ((await daos.imageRequestDao.get(id)) ?? process) : process);
+        }
+        return ids;
+      });
     } finally {
       await database.close();
     }
-    return ids;
   },
 };
 
