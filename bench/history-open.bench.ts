@@ -58,6 +58,8 @@ declare const historySeed: HistorySeed;
 
 const mainShown = '.route-page:not([hidden])[data-route="/main"] [role="tablist"]';
 const cardSelector = '[data-testid="history-card"][data-request-id]';
+// Cards far from the view keep their place as empty boxes; a card counts as painted once drawn in full.
+const drawnSelector = '[data-testid="history-card"][data-request-id]:not([data-shell])';
 
 /** Starts the app afresh and waits for the main screen, walking through the welcome flow on the first start. */
 async function start(page: Page, url: string): Promise<void> {
@@ -86,33 +88,40 @@ function openHistory(page: Page): Promise<number> {
       };
       check();
     });
-  }, cardSelector);
+  }, drawnSelector);
 }
 
 /** Scrolls to the end of the loaded cards; ms until a frame after more cards are in the page (-1: none left). */
 function nextPage(page: Page): Promise<number> {
-  return page.evaluate((selector) => {
-    const list = document.querySelector<HTMLElement>('[data-testid="history-list"]');
-    if (!list) throw new Error('No history list');
-    const before = document.querySelectorAll(selector).length;
-    if (!document.querySelector('[data-testid="history-card"][data-status="skeleton"]')) return -1;
-    const started = performance.now();
-    list.scrollTo({ top: list.scrollHeight });
-    return new Promise<number>((resolve, reject) => {
-      const timeout = setTimeout(() => reject(new Error(`No page after ${before} cards`)), 10_000);
-      const check = (): void => {
-        if (document.querySelectorAll(selector).length > before) {
-          clearTimeout(timeout);
-          requestAnimationFrame(() => resolve(performance.now() - started));
-        } else if (!document.querySelector('[data-testid="history-card"][data-status="skeleton"]')) {
-          // A last page of exactly 20: the next load finds nothing and the trailing skeleton goes.
-          clearTimeout(timeout);
-          resolve(-1);
-        } else requestAnimationFrame(check);
-      };
-      check();
-    });
-  }, cardSelector);
+  return page.evaluate(
+    ([all, drawn]) => {
+      const list = document.querySelector<HTMLElement>('[data-testid="history-list"]');
+      if (!list) throw new Error('No history list');
+      const before = new Set([...document.querySelectorAll(all)].map((e) => e.getAttribute('data-request-id')));
+      const skeleton = '[data-testid="history-card"][data-status="skeleton"]';
+      if (!document.querySelector(skeleton)) return -1;
+      const started = performance.now();
+      list.scrollTo({ top: list.scrollHeight });
+      return new Promise<number>((resolve, reject) => {
+        const timeout = setTimeout(() => reject(new Error(`No page after ${before.size} cards`)), 10_000);
+        const check = (): void => {
+          const fresh = [...document.querySelectorAll(drawn)].some(
+            (e) => !before.has(e.getAttribute('data-request-id')),
+          );
+          if (fresh) {
+            clearTimeout(timeout);
+            requestAnimationFrame(() => resolve(performance.now() - started));
+          } else if (!document.querySelector(skeleton)) {
+            // A last page of exactly 20: the next load finds nothing and the trailing skeleton goes.
+            clearTimeout(timeout);
+            resolve(-1);
+          } else requestAnimationFrame(check);
+        };
+        check();
+      });
+    },
+    [cardSelector, drawnSelector] as const,
+  );
 }
 
 async function heapAfterGc(page: Page): Promise<number> {
@@ -147,7 +156,8 @@ try {
     await page.goto(`${address}/__harness/history-seed.html`);
     await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
     const seedStarted = performance.now();
-    await page.evaluate((list) => historySeed.seed(list), seeds());
+    // One picture per output number: the pixels do not matter here, and encoding 3,000 labels would.
+    await page.evaluate((list) => historySeed.seed(list, { labelled: false }), seeds());
     const seedMs = performance.now() - seedStarted;
 
     const firstCards: number[] = [];
@@ -171,6 +181,7 @@ try {
       allPages.push(took);
     }
     const shown = await page.locator(cardSelector).count();
+    const drawnAtEnd = await page.locator(drawnSelector).count();
     const heapAll = await heapAfterGc(page);
     const decoded = await page.locator('[data-file][data-state="shown"]').count();
 
@@ -191,7 +202,7 @@ try {
       },
       'JS heap (MB)': { median: mb(heapAll), runs: `first page ${mb(heapFirst)}, after all ${mb(heapAll)}` },
     });
-    console.log(`cards shown at the end: ${shown}; pictures held then: ${decoded}`);
+    console.log(`cards at the end: ${shown}, drawn in full ${drawnAtEnd}; pictures held then: ${decoded}`);
     const met = median(firstCards) <= 600 && median(nextPages) <= 150 && heapAll <= 2 * heapFirst && shown === requests;
     console.log(`goal (first cards ≤ 600 ms, next page ≤ 150 ms, heap ≤ 2× first page): ${met ? 'met' : 'missed'}`);
   } finally {

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../../framework/registry';
 import { ApiService } from '../../../core/endpoint/network/api-service';
@@ -231,14 +232,33 @@ describe('first page', () => {
     expect(card?.scaledSize?.height).toBe(controller._placeHolderItem.scaledSize?.height);
   });
 
-  it('measures each source and fits it to the screen width', async () => {
-    await seed({ width: 300, height: 600 });
+  type SizeCase = [
+    name: string,
+    encode: (image: ReturnType<typeof sharp>) => ReturnType<typeof sharp>,
+    size: { width: number; height: number },
+  ];
+  it.each<SizeCase>([
+    ['a PNG, from its header', (image) => image.png(), { width: 300, height: 600 }],
+    [
+      'a JPEG turned by its EXIF, read whole',
+      (image) => image.jpeg().withMetadata({ orientation: 6 }),
+      {
+        width: 600,
+        height: 300,
+      },
+    ],
+  ])('measures %s and fits it to the screen width', async (_name, encode, expected) => {
+    const process = await seed();
+    const bytes = await encode(
+      sharp({ create: { width: 300, height: 600, channels: 3, background: '#808080' } }),
+    ).toBuffer();
+    await fileSystem().writeFile(process.imageRequest.image, new Uint8Array(bytes));
     await startFeed();
     const controller = openHistory();
     await settle(() => shown(controller));
     const [card] = realCards(controller);
-    expect(card?.size).toEqual({ width: 300, height: 600 });
-    expect(card?.scaledSize).toEqual({ width: 375, height: 750 });
+    expect(card?.size).toEqual(expected);
+    expect(card?.scaledSize).toEqual({ width: 375, height: (expected.height * 375) / expected.width });
   });
 });
 
@@ -258,10 +278,18 @@ describe('paging', () => {
     await settle();
     expect(feed.requestProcesses).toHaveLength(20);
 
+    // The new page's cards are shown in one step, never some of them.
+    const published: number[] = [];
+    const stop = reaction(
+      () => controller.items,
+      (map) => published.push([...map.values()].flat().filter((item) => !item.isPlaceHolder).length),
+    );
     position.pixels = position.maxScrollExtent - controller._bottomScrollOffset;
     controller.scrollController.notifyScrolled();
     await settle(() => realCards(controller).length === 23);
+    stop();
     expect(realCards(controller)).toHaveLength(23);
+    expect(published).toEqual([20, 23]);
     expect(feed.isAllLoaded).toBe(true);
     expect(cards(controller).some((item) => item.isPlaceHolder)).toBe(false);
     expect(new Set(realCards(controller).map((item) => item.process.id)).size).toBe(23);
