@@ -7,6 +7,7 @@ import { App } from './App';
 import { installGlobalErrorHandlers, LogService, recordError } from './app/core/services/log-service';
 import { installBrowserPlatform } from './platform/files/install.browser';
 import { setSqliteOpener } from './platform/sqlite';
+import { lazyBackupArchives, setBackupArchives } from './platform/workers/backup-archive';
 import { openBrowserSqlite } from './platform/sqlite/sqlite.browser';
 import { acquireAppLock } from './platform/sqlite/single-instance';
 import { AppPages, AppRoutes } from './routes/app-pages';
@@ -25,6 +26,12 @@ export function startApp(start: () => Promise<void>): void {
 
 async function main(): Promise<void> {
   installBrowserPlatform();
+  // The ZIP code and its worker come with the first export or import, not with the first load.
+  setBackupArchives(
+    lazyBackupArchives(async () =>
+      (await import('./platform/workers/backup-archive.browser')).createBrowserBackupArchives(),
+    ),
+  );
   setSqliteOpener(openBrowserSqlite);
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');

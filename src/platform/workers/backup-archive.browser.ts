@@ -9,7 +9,7 @@ import {
   type ArchiveWriter,
   type BackupArchives,
 } from './backup-archive';
-import type { BackupWorkerApi, ReaderOutcomes, WriterOutcomes } from './backup-archive.worker';
+import type { BackupWorkerApi } from './backup-archive.worker';
 
 function unwrap<T>(result: JobOutcome<T>): T {
   if (result.ok) return result.value;
@@ -33,45 +33,45 @@ export function createBrowserBackupArchives(): BackupArchives {
     async createWriter(output: string): Promise<ArchiveWriter> {
       const { worker, api } = spawn();
       try {
-        const remote = unwrap(await api.createWriter(output)) as unknown as Comlink.Remote<WriterOutcomes>;
-        const end = () => worker.terminate();
-        return {
-          addFile: async (name, path) => unwrap(await remote.addFile(name, path)),
-          addBytes: async (name, bytes) => unwrap(await remote.addBytes(name, bytes)),
-          finish: async () => {
-            try {
-              return unwrap(await remote.finish());
-            } finally {
-              end();
-            }
-          },
-          abort: async () => {
-            try {
-              unwrap(await remote.abort());
-            } finally {
-              end();
-            }
-          },
-        };
+        unwrap(await api.createWriter(output));
       } catch (error) {
         worker.terminate();
         throw error;
       }
+      return {
+        addFile: async (name, path) => unwrap(await api.addFile(name, path)),
+        addBytes: async (name, bytes) => unwrap(await api.addBytes(name, bytes)),
+        finish: async () => {
+          try {
+            return unwrap(await api.finish());
+          } finally {
+            worker.terminate();
+          }
+        },
+        abort: async () => {
+          try {
+            unwrap(await api.abort());
+          } finally {
+            worker.terminate();
+          }
+        },
+      };
     },
     async openReader(archive: Blob, limits: ArchiveLimits): Promise<ArchiveReader> {
       const { worker, api } = spawn();
       try {
-        const remote = unwrap(await api.openReader(archive, limits)) as unknown as Comlink.Remote<ReaderOutcomes>;
-        return {
-          entries: async () => unwrap(await remote.entries()),
-          read: async (name) => unwrap(await remote.read(name)),
-          extract: async (name, target) => unwrap(await remote.extract(name, target)),
-          close: async () => worker.terminate(),
-        };
+        unwrap(await api.openReader(archive, limits));
       } catch (error) {
         worker.terminate();
         throw error;
       }
+      return {
+        entries: async () => unwrap(await api.entries()),
+        read: async (name) => unwrap(await api.read(name)),
+        hash: async (name) => unwrap(await api.hash(name)),
+        extract: async (name, target) => unwrap(await api.extract(name, target)),
+        close: async () => worker.terminate(),
+      };
     },
   };
 }

@@ -1,13 +1,7 @@
 import { promises as fsp } from 'node:fs';
 import type { NodeFileSystem } from '../files/files.node.js';
-import {
-  ZipFileReader,
-  ZipFileWriter,
-  type ArchiveEnv,
-  type ArchiveLimits,
-  type BackupArchives,
-  type ByteSink,
-} from './backup-archive';
+import { type ArchiveEnv, type ArchiveLimits, type BackupArchives, type ByteSink } from './backup-archive';
+import { ZipFileReader, ZipFileWriter } from './backup-archive-zip';
 
 /** Archives written and read inline over the Node file system (tests and benchmarks). */
 export function createNodeBackupArchives(fs: NodeFileSystem): BackupArchives {

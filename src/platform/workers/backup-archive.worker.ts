@@ -2,16 +2,15 @@
 import * as Comlink from 'comlink';
 import { OpfsFileSystem } from '../files/files.browser';
 import { splitPath } from '../files/types';
-import { outcome, type JobOutcome } from '../image/errors';
+import { outcome } from '../image/errors';
 import {
-  ZipFileReader,
-  ZipFileWriter,
   type ArchiveEnv,
   type ArchiveLimits,
   type ArchiveReader,
   type ArchiveWriter,
   type ByteSink,
 } from './backup-archive';
+import { ZipFileReader, ZipFileWriter } from './backup-archive-zip';
 
 interface SyncAccessHandle {
   write(data: Uint8Array, options: { at: number }): number;
@@ -51,32 +50,35 @@ async function openSink(path: string): Promise<ByteSink> {
 
 const env: ArchiveEnv = { fs: new OpfsFileSystem(), openSink };
 
-/** Each call answers with an outcome: structured clone keeps neither the class nor `code` of an error. */
-type Outcomes<T> = {
-  [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<JobOutcome<R>> : never;
-};
+// One archive per worker: the adapter spawns a worker for each and ends it with the archive.
+let writer: ArchiveWriter | undefined;
+let reader: ArchiveReader | undefined;
 
-function withOutcomes<T extends object>(target: T): Outcomes<T> {
-  const wrapped: Record<string, unknown> = {};
-  for (const key of ['addFile', 'addBytes', 'finish', 'abort', 'entries', 'read', 'extract']) {
-    const method = (target as Record<string, unknown>)[key];
-    if (typeof method === 'function') {
-      wrapped[key] = (...args: unknown[]) =>
-        outcome(() => (method as (...a: unknown[]) => Promise<unknown>).apply(target, args));
-    }
-  }
-  return wrapped as Outcomes<T>;
+function current<T>(value: T | undefined, what: string): T {
+  if (!value) throw new Error(`No ${what} is open in this worker`);
+  return value;
 }
 
+// Each call answers with an outcome: structured clone keeps neither the class nor `code` of an error.
 const api = {
-  createWriter: async (output: string) =>
-    outcome(async () => Comlink.proxy(withOutcomes<ArchiveWriter>(await ZipFileWriter.create(env, output)))),
-  openReader: async (archive: Blob, limits: ArchiveLimits) =>
-    outcome(async () => Comlink.proxy(withOutcomes<ArchiveReader>(await ZipFileReader.open(env, archive, limits)))),
+  createWriter: (output: string) =>
+    outcome(async () => {
+      writer = await ZipFileWriter.create(env, output);
+    }),
+  addFile: (name: string, path: string) => outcome(() => current(writer, 'archive').addFile(name, path)),
+  addBytes: (name: string, bytes: Uint8Array) => outcome(() => current(writer, 'archive').addBytes(name, bytes)),
+  finish: () => outcome(() => current(writer, 'archive').finish()),
+  abort: () => outcome(async () => writer?.abort()),
+  openReader: (archive: Blob, limits: ArchiveLimits) =>
+    outcome(async () => {
+      reader = await ZipFileReader.open(env, archive, limits);
+    }),
+  entries: () => outcome(() => current(reader, 'archive').entries()),
+  read: (name: string) => outcome(() => current(reader, 'archive').read(name)),
+  hash: (name: string) => outcome(() => current(reader, 'archive').hash(name)),
+  extract: (name: string, target: string) => outcome(() => current(reader, 'archive').extract(name, target)),
 };
 
 export type BackupWorkerApi = typeof api;
-export type WriterOutcomes = Outcomes<ArchiveWriter>;
-export type ReaderOutcomes = Outcomes<ArchiveReader>;
 
 Comlink.expose(api);

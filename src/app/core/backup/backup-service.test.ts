@@ -243,6 +243,13 @@ describe('export and import', () => {
     expect(await importArchive(phone, archive)).toEqual({ added: 0, skipped: 6 });
   });
 
+  it('refuses a damaged file even of requests the phone already has', async () => {
+    const before = await storageState(phone);
+    const damaged = await repack(archive, (files) => flipLastImageByte(files));
+    await expect(importArchive(phone, damaged)).rejects.toMatchObject({ code: 'checksum_mismatch' });
+    expect(await storageState(phone)).toEqual(before);
+  });
+
   it('keeps what a phone already has and adds only the requests it lacks', async () => {
     const other = await newDevice();
     const own = await record(other, new FullHdDto({ inpaitedGenratedImage: false }), { outputs: 1 });

@@ -3,7 +3,14 @@ import { Service } from '../../../framework/lifecycle';
 import { registry } from '../../../framework/registry';
 import { fileSystem } from '../../../platform/files';
 import { gallery } from '../../../platform/gallery';
-import { sqliteOpener, type SqliteLocation, type SqliteOpener, type SqliteQueries } from '../../../platform/sqlite';
+import {
+  SqliteError,
+  sqliteOpener,
+  sqliteSideFileSuffixes,
+  type SqliteLocation,
+  type SqliteOpener,
+  type SqliteQueries,
+} from '../../../platform/sqlite';
 import {
   ArchiveError,
   backupArchives,
@@ -66,6 +73,7 @@ export interface ImportResult {
 export const defaultArchiveLimits: ArchiveLimits = { maxEntries: 20_000, maxEntryBytes: 100 * 1024 * 1024 };
 const maxManifestBytes = 16 * 1024 * 1024;
 const workFilePrefix = 'backup-';
+const snapshotAttempts = 5;
 
 export interface BackupServiceOptions {
   db?: DbService;
@@ -154,6 +162,22 @@ export class BackupService extends Service {
     return main.slice(0, main.length - appFile.length) + appPath;
   }
 
+  /**
+   * Snapshots the database into `path`. The browser engine gets the new file's OPFS handles asynchronously and
+   * answers "busy" until it has them, more often than it retries by itself; the same target then succeeds.
+   */
+  private async _snapshot(q: SqliteQueries, path: string): Promise<void> {
+    const target = await this._enginePath(q, path);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await q.run('VACUUM INTO ?', [target]);
+        return;
+      } catch (error) {
+        if (!(error instanceof SqliteError && error.code === 'SQLITE_BUSY') || attempt >= snapshotAttempts) throw error;
+      }
+    }
+  }
+
   /** Writes the archive and hands it to the user through the share sheet or a download. */
   exportHistory = (onProgress: BackupProgressListener = () => undefined): Promise<ExportResult> =>
     this._exclusive(async () => {
@@ -166,7 +190,7 @@ export class BackupService extends Service {
       onProgress({ phase: 'snapshot', done: 0, total: 1 });
       // One hold of the connection: the snapshot and the names read from it see the same state.
       const { names, requests } = await this._database.database.connection.exclusive(async (q) => {
-        await q.run('VACUUM INTO ?', [await this._enginePath(q, snapshot)]);
+        await this._snapshot(q, snapshot);
         const rows = await q.all<{ name: string | null }>(
           `SELECT "image" AS "name" FROM "image_request_table" UNION ALL SELECT "masked_image" FROM "image_request_table" UNION ALL SELECT "image" FROM "output_image_table"`,
         );
@@ -218,7 +242,7 @@ export class BackupService extends Service {
         await writer.abort().catch(() => undefined); // the export's own error is the one to report
         throw error;
       } finally {
-        await FileUtils.deleteFile(snapshot);
+        for (const suffix of ['', ...sqliteSideFileSuffixes]) await FileUtils.deleteFile(snapshot + suffix);
       }
     });
 
@@ -272,12 +296,16 @@ export class BackupService extends Service {
     }
     const checkedTotal = manifest.files.reduce((sum, f) => sum + f.size, 0);
     let checked = 0;
-    const extract = async (entry: ManifestFile, target: string) => {
-      workFiles.push(target);
-      const info = await reader.extract(entry.path, target);
+    const verified = new Set<string>();
+    const check = (entry: ManifestFile, info: { size: number; sha256: string }) => {
       if (info.sha256 !== entry.sha256 || info.size !== entry.size) throw new ChecksumMismatchError(entry.path);
+      verified.add(entry.path);
       checked += info.size;
       onProgress({ phase: 'checking', done: checked, total: checkedTotal });
+    };
+    const extract = async (entry: ManifestFile, target: string) => {
+      workFiles.push(target);
+      check(entry, await reader.extract(entry.path, target));
     };
 
     // The archive's database, checked and read through a connection of its own.
@@ -325,6 +353,9 @@ export class BackupService extends Service {
         if (entry) await extract(entry, `${temp}/${fresh}`);
       }
     }
+
+    // The files of skipped requests are not needed, but a damaged one still means a damaged archive.
+    for (const entry of manifest.files) if (!verified.has(entry.path)) check(entry, await reader.hash(entry.path));
 
     // Into the support folder, then the rows; if anything fails, the moved files go again.
     const moved: string[] = [];

@@ -1,15 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { tr, trArgs } from '../../../framework/i18n';
 import { Controller } from '../../../framework/lifecycle';
-import { registry } from '../../../framework/registry';
-import {
-  BackupError,
-  BackupService,
-  BackupTexts,
-  backupProblemKey,
-  registerBackupTexts,
-  type BackupProgress,
-} from '../../core/backup';
+import { BackupError } from '../../core/backup/backup-errors';
+import { loadBackupService } from '../../core/backup/backup-loader';
+import type { BackupProgress, BackupService } from '../../core/backup/backup-service';
+import { BackupTexts, backupProblemKey, registerBackupTexts } from '../../core/backup/backup-texts';
 import { log } from '../../core/services/log-service';
 
 export type BackupTask = 'export' | 'import';
@@ -24,7 +19,8 @@ export class HistoryBackupController extends Controller {
   notice: string | null = null;
   error: string | null = null;
 
-  constructor(private readonly _service: () => BackupService = () => registry.find(BackupService)) {
+  /** `service` may fetch the backup code first; by default it does, on first use. */
+  constructor(private readonly _service: () => BackupService | Promise<BackupService> = loadBackupService) {
     super();
     registerBackupTexts();
     makeObservable(this, {
@@ -41,6 +37,11 @@ export class HistoryBackupController extends Controller {
 
   toggleMenu = (): void => {
     this.menuOpen = !this.menuOpen;
+    // The code for either action is fetched while the user reads the menu; a failure shows when one is chosen.
+    if (this.menuOpen)
+      Promise.resolve()
+        .then(this._service)
+        .catch(() => undefined);
   };
 
   closeMenu = (): void => {
@@ -90,7 +91,7 @@ export class HistoryBackupController extends Controller {
   exportHistory = async (): Promise<void> => {
     if (!this._begin('export')) return;
     try {
-      const result = await this._service().exportHistory(this._onProgress);
+      const result = await (await this._service()).exportHistory(this._onProgress);
       runInAction(() => {
         this.notice = result.handedOver
           ? trArgs(BackupTexts.exported, [String(result.requests)])
@@ -106,7 +107,7 @@ export class HistoryBackupController extends Controller {
   importHistory = async (archive: Blob): Promise<void> => {
     if (!this._begin('import')) return;
     try {
-      const { added, skipped } = await this._service().importHistory(archive, this._onProgress);
+      const { added, skipped } = await (await this._service()).importHistory(archive, this._onProgress);
       runInAction(() => {
         this.notice = trArgs(BackupTexts.imported, [String(added), String(skipped)]);
       });

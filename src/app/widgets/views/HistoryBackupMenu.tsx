@@ -5,17 +5,27 @@
  *   <HistoryBackupMenu />
  */
 import { observer } from 'mobx-react-lite';
-import { useRef, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { tr } from '../../../framework/i18n';
 import { useTaggedController } from '../../../framework/react';
 import { u } from '../../../framework/size';
 import { Assets } from '../../../generated/assets';
-import { BackupTexts } from '../../core/backup';
+import { BackupTexts } from '../../core/backup/backup-texts';
 import { HistoryBackupController } from '../controllers/history-backup-controller';
 import { ImageAsset } from './ImageAsset';
 import { ScalableIconButton } from './ScalableIconButton';
 
 export const historyBackupTag = 'history-backup';
+
+/**
+ * Fixed layers are drawn at the level of the route's page: inside the main screen's tab pager (moved sideways by a
+ * transform) they would be placed relative to the pager, off the screen for every tab but the first. The page
+ * still hides them when another route covers it.
+ */
+function OnScreen({ layer, children }: { layer: Element | null; children: ReactNode }) {
+  return layer ? createPortal(children, layer) : null;
+}
 
 const noticeStyle = {
   position: 'fixed',
@@ -52,6 +62,22 @@ export const HistoryBackupMenu = observer(function HistoryBackupMenu() {
     () => new HistoryBackupController(),
   );
   const picker = useRef<HTMLInputElement>(null);
+  const box = useRef<HTMLElement | null>(null);
+  const [layer, setLayer] = useState<Element | null>(null);
+  const anchor = useCallback((element: HTMLElement | null) => {
+    box.current = element;
+    if (element) setLayer(element.closest('.route-page') ?? element.closest('.screen-frame') ?? document.body);
+  }, []);
+  const menuOpen = controller.menuOpen;
+  useEffect(() => {
+    if (!menuOpen) return undefined;
+    // A press anywhere else closes the menu.
+    const close = (event: PointerEvent): void => {
+      if (!box.current?.contains(event.target as Node)) controller.closeMenu();
+    };
+    document.addEventListener('pointerdown', close);
+    return () => document.removeEventListener('pointerdown', close);
+  }, [menuOpen, controller]);
 
   const onPicked = (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
@@ -62,7 +88,7 @@ export const HistoryBackupMenu = observer(function HistoryBackupMenu() {
   const busy = controller.running !== null;
   const ended = controller.error ?? controller.notice;
   return (
-    <span style={{ position: 'relative', display: 'inline-flex' }}>
+    <span ref={anchor} style={{ position: 'relative', display: 'inline-flex' }}>
       <ScalableIconButton
         label={tr(BackupTexts.menu)}
         size={44}
@@ -73,7 +99,6 @@ export const HistoryBackupMenu = observer(function HistoryBackupMenu() {
       />
       {controller.menuOpen && (
         <>
-          <div style={{ position: 'fixed', inset: 0, zIndex: 40 }} onClick={controller.closeMenu} />
           <div
             role="menu"
             aria-label={tr(BackupTexts.menu)}
@@ -114,21 +139,31 @@ export const HistoryBackupMenu = observer(function HistoryBackupMenu() {
         onChange={onPicked}
       />
       {busy && (
-        <div role="status" aria-live="polite" style={noticeStyle}>
-          {controller.progressText}
-        </div>
+        <OnScreen layer={layer}>
+          <div role="status" aria-live="polite" data-testid="history-backup-notice" style={noticeStyle}>
+            {controller.progressText}
+          </div>
+        </OnScreen>
       )}
       {!busy && ended !== null && (
-        <div role={controller.error ? 'alert' : 'status'} style={noticeStyle}>
-          <span style={{ flex: 1 }}>{ended}</span>
-          <button
-            type="button"
-            onClick={controller.dismiss}
-            style={{ border: 'none', background: 'transparent', color: '#9cc3ff', fontSize: u(14), cursor: 'pointer' }}
-          >
-            {tr(BackupTexts.dismiss)}
-          </button>
-        </div>
+        <OnScreen layer={layer}>
+          <div role={controller.error ? 'alert' : 'status'} data-testid="history-backup-notice" style={noticeStyle}>
+            <span style={{ flex: 1 }}>{ended}</span>
+            <button
+              type="button"
+              onClick={controller.dismiss}
+              style={{
+                border: 'none',
+                background: 'transparent',
+                color: '#9cc3ff',
+                fontSize: u(14),
+                cursor: 'pointer',
+              }}
+            >
+              {tr(BackupTexts.dismiss)}
+            </button>
+          </div>
+        </OnScreen>
       )}
     </span>
   );
