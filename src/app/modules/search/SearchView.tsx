@@ -53,6 +53,8 @@ export const SearchView = observer(function SearchView() {
             style={{
               flex: 1,
               minWidth: 0,
+              height: '100%',
+              padding: 0,
               border: 'none',
               outline: 'none',
               background: 'transparent',

@@ -49,16 +49,15 @@ export const CustomAiInstructions = observer(function CustomAiInstructions(props
         actions={
           props.switchable
             ? [
-                <label key="switch" className="switch" style={{ display: 'inline-flex', transform: 'scale(0.75)' }}>
-                  <input
-                    type="checkbox"
-                    role="switch"
-                    aria-label={title}
-                    checked={c.enabled}
-                    onChange={(e) => c.switchTo(e.currentTarget.checked)}
-                    style={{ width: u(40), height: u(24), accentColor: css(brandColor), margin: 0 }}
-                  />
-                </label>,
+                <input
+                  key="switch"
+                  type="checkbox"
+                  role="switch"
+                  className="switch-input"
+                  aria-label={title}
+                  checked={c.enabled}
+                  onChange={(e) => c.switchTo(e.currentTarget.checked)}
+                />,
               ]
             : []
         }
@@ -111,8 +110,9 @@ export const CustomAiInstructions = observer(function CustomAiInstructions(props
               <button
                 type="button"
                 aria-label="Clear instructions"
+                className="tap-target"
                 onClick={c.clear}
-                style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}
+                style={{ display: 'flex', border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}
               >
                 <ImageAsset type="vector" asset="assets/vec/close.vec" width={18} height={18} />
               </button>

@@ -33,6 +33,7 @@ export const GenerateButton = observer(function GenerateButton(props: GenerateBu
       onClick={onTap}
       style={{
         ...textCss(TextStyles.semibold18, { color: 0xffffffff }),
+        minWidth: 44,
         padding: `0 ${u(10)}`,
         height: '100%',
         border: 'none',
@@ -52,7 +53,7 @@ export const GenerateButton = observer(function GenerateButton(props: GenerateBu
         label={tr(props.isLoading ? 'page_operation_generate_button_loading' : 'page_operation_generate_button')}
       >
         <span style={{ display: 'flex', alignItems: 'center', width: '100%', gap: u(8), paddingLeft: u(8) }}>
-          <ImageAsset type="vector" asset="assets/vec/stars.vec" width={20} height={20} />
+          <ImageAsset type="vector" asset="assets/vec/stars.vec" width={20} height={20} color={0xffffffff} />
           <span style={{ ...textCss(TextStyles.semibold16, { color: 0xffffffff }), flex: 1, textAlign: 'left' }}>
             {tr(props.isLoading ? 'page_operation_generate_button_loading' : 'page_operation_generate_button')}
           </span>

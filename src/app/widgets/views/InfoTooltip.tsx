@@ -10,7 +10,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { useTaggedController } from '../../../framework/react';
 import { u } from '../../../framework/size';
 import { TextStyles } from '../../core/themes/text-styles';
-import { brandColor, darkTextColor } from '../../core/utils/color-utils';
+import { brandColor, darkTextColor, secondaryTextColor } from '../../core/utils/color-utils';
 import { TooltipController } from '../controllers/tooltip-controller';
 import { textCss } from '../style';
 import { ImageAsset } from './ImageAsset';
@@ -45,7 +45,7 @@ export const InfoTooltip = observer(function InfoTooltip({ text, large = false }
       <button
         ref={refs.setReference}
         type="button"
-        className="info-tooltip-button"
+        className="info-tooltip-button tap-target"
         aria-label="More information"
         aria-expanded={controller.isOpen}
         aria-describedby={controller.isOpen ? tooltipId : undefined}
@@ -64,7 +64,7 @@ export const InfoTooltip = observer(function InfoTooltip({ text, large = false }
           asset="assets/vec/infoGrey.vec"
           width={iconSize}
           height={iconSize}
-          {...(controller.isOpen ? { color: brandColor } : {})}
+          color={controller.isOpen ? brandColor : secondaryTextColor}
         />
       </button>
       {controller.isOpen ? (

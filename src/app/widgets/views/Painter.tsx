@@ -213,7 +213,7 @@ function ClearButton({ onTap, small = false }: { onTap: () => void; small?: bool
     <button
       type="button"
       aria-label="Remove photo"
-      className="clear-image"
+      className="clear-image tap-target"
       onClick={(e) => {
         e.stopPropagation();
         onTap();

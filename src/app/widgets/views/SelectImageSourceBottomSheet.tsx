@@ -20,6 +20,7 @@ function _BottomSheetTitle({ showClose, onClose }: { showClose: boolean; onClose
         <button
           type="button"
           aria-label="Close"
+          className="tap-target"
           onClick={onClose}
           style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
         >
@@ -58,6 +59,7 @@ export const SelectImageSourceBottomSheet = observer(function SelectImageSourceB
                 display: 'flex',
                 alignItems: 'center',
                 gap: u(12),
+                minHeight: 44,
                 border: 'none',
                 background: 'none',
                 padding: 0,

@@ -46,10 +46,18 @@ export function TitleActionButton({
       ) : null}
     </>
   );
+  // The drawn action is small; the extra 12 px above and below (taken back by the margins) and the minimum width
+  // of an icon alone make it a 44 px target without moving the title row.
+  const iconOnly = !text;
   const style = {
     display: 'inline-flex',
     alignItems: 'center',
-    padding: `${u(2)} ${rightPadding ? u(8) : 0} ${u(2)} ${leftPadding ? u(8) : 0}`,
+    justifyContent: 'center',
+    minWidth: iconOnly ? 44 : undefined,
+    padding: iconOnly
+      ? `calc(${u(2)} + 12px) 0`
+      : `calc(${u(2)} + 12px) ${rightPadding ? u(8) : 0} calc(${u(2)} + 12px) ${leftPadding ? u(8) : 0}`,
+    margin: '-12px 0',
     border: 'none',
     background: 'transparent',
   } as const;

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useTaggedController } from '../../../framework/react';
-import { u } from '../../../framework/size';
 import { TextStyles } from '../../core/themes/text-styles';
 import { SliderController } from '../controllers/slider-controller';
 import { textCss } from '../style';
@@ -38,7 +37,7 @@ export const TitledSlider = observer(function TitledSlider({ onValueChanged, tit
         step="any"
         value={controller.value}
         onChange={(e) => controller.onChanged(Number(e.currentTarget.value))}
-        style={{ width: '100%', height: u(20), accentColor: '#6710bf', margin: 0 }}
+        style={{ display: 'block', width: '100%', height: 44, accentColor: '#6710bf', margin: '-12px 0' }}
       />
     </TitledWidget>
   );

@@ -75,7 +75,7 @@ export const RateDialog = observer(function RateDialog() {
                   role="radio"
                   aria-checked={selected === i}
                   aria-label={`${i + 1} ${i === 0 ? 'star' : 'stars'}`}
-                  className="rate-star"
+                  className="rate-star tap-target"
                   data-filled={filled}
                   onClick={() => controller.selectRating(i)}
                   style={{
