@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import {
   createContext,
+  memo,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -174,7 +175,13 @@ const DayEntry = observer(function DayEntry({ controller, dayMs }: { controller:
           item.isPlaceHolder ? (
             <HistoryCard key={`placeholder-${index}`} controller={controller} dayMs={dayMs} item={item} />
           ) : (
-            <HistoryRow key={`request-${String(item.process.id)}`} controller={controller} dayMs={dayMs} item={item} />
+            <HistoryRow
+              key={`request-${String(item.process.id)}`}
+              controller={controller}
+              dayMs={dayMs}
+              item={item}
+              look={lookOf(item)}
+            />
           ),
         )}
       </div>
@@ -281,8 +288,11 @@ class NearCards {
 
 const NearContext = createContext<NearCards>(new NearCards());
 
-/** A card drawn in full while near the scrolled area (or holding the focus), else an empty box of its height. */
-const HistoryRow = observer(function HistoryRow({
+/**
+ * A card drawn in full while near the scrolled area (or holding the focus), else an empty box of its height. Not an
+ * observer: the day passes the card's `look`, so a thousand empty boxes hold no reactions.
+ */
+const HistoryRow = memo(function HistoryRow({
   controller,
   dayMs,
   item,
@@ -290,6 +300,7 @@ const HistoryRow = observer(function HistoryRow({
   controller: HistoryController;
   dayMs: number;
   item: HistoryItem;
+  look: string;
 }) {
   const near = useContext(NearContext);
   const row = useRef<HTMLDivElement>(null);
