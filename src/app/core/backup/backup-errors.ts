@@ -8,7 +8,8 @@ export type BackupErrorCode =
   | 'checksum_mismatch'
   | 'foreign_database'
   | 'busy'
-  | 'export_failed';
+  | 'export_failed'
+  | 'import_failed';
 
 /** A backup that could not be made or an archive that was refused; `code` names the problem. */
 export class BackupError extends Error {

@@ -35,6 +35,7 @@ const problems: Record<BackupErrorCode, string> = {
   foreign_database: 'The archive does not hold a Dwellora history.',
   busy: 'A backup is already running.',
   export_failed: 'The history could not be exported.',
+  import_failed: 'The history could not be imported.',
 };
 
 /** The user-facing text of a backup problem. */

@@ -66,6 +66,17 @@ describe('HistoryBackupController', () => {
     expect(controller.error).toBeNull();
   });
 
+  type Case = [task: 'exportHistory' | 'importHistory', text: string];
+  it.each<Case>([
+    ['exportHistory', 'Export failed: The history could not be exported.'],
+    ['importHistory', 'Import refused: The history could not be imported.'],
+  ])('says so when the backup code cannot be fetched (%s)', async (task, text) => {
+    const offline = new HistoryBackupController(() => Promise.reject(new Error('Failed to fetch module')));
+    await offline[task](new Blob([]));
+    expect(offline.error).toBe(text);
+    expect(offline.running).toBeNull();
+  });
+
   it('names the problem of a refused archive', async () => {
     await controller.importHistory(new Blob(['not a zip at all, just text']));
     expect(controller.error).toMatch(/^Import refused: The file is not a ZIP archive\./);

@@ -78,7 +78,9 @@ export class HistoryBackupController extends Controller {
 
   private _fail(task: BackupTask, error: unknown): void {
     const problem =
-      error instanceof BackupError ? tr(backupProblemKey(error.code)) : tr(backupProblemKey('export_failed'));
+      error instanceof BackupError
+        ? tr(backupProblemKey(error.code))
+        : tr(backupProblemKey(task === 'export' ? 'export_failed' : 'import_failed'));
     // Refused archives are the user's input, not faults of the app; everything else is logged once, here.
     if (!(error instanceof BackupError))
       log.error(task === 'export' ? 'Backup export error' : 'Backup import error', error);
