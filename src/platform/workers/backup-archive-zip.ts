@@ -81,58 +81,54 @@ export class ZipFileWriter implements ArchiveWriter {
   }
 }
 
-// CRC-32 eight bytes at a time: several times faster than a byte-wise table, which dominated the export time.
-const crcTables: Uint32Array[] = (() => {
-  const tables = Array.from({ length: 8 }, () => new Uint32Array(256));
-  const first = tables[0] as Uint32Array;
+// CRC-32 eight bytes at a time, read as two words: several times faster than a byte-wise table, which dominated
+// the export time. Table k holds the checksum of a byte followed by k zero bytes.
+const crcTable: Int32Array = (() => {
+  const table = new Int32Array(8 * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    first[n] = c >>> 0;
+    table[n] = c;
   }
-  for (let t = 1; t < 8; t++) {
-    const previous = tables[t - 1] as Uint32Array;
-    const table = tables[t] as Uint32Array;
-    for (let n = 0; n < 256; n++)
-      table[n] = ((previous[n] as number) >>> 8) ^ (first[(previous[n] as number) & 0xff] as number);
+  for (let n = 0; n < 256; n++) {
+    let c = table[n] as number;
+    for (let t = 1; t < 8; t++) {
+      c = (table[c & 0xff] as number) ^ (c >>> 8);
+      table[t * 256 + n] = c;
+    }
   }
-  return tables;
+  return table;
 })();
 
+const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
 export function crc32(bytes: Uint8Array): number {
-  const [t0, t1, t2, t3, t4, t5, t6, t7] = crcTables as [
-    Uint32Array,
-    Uint32Array,
-    Uint32Array,
-    Uint32Array,
-    Uint32Array,
-    Uint32Array,
-    Uint32Array,
-    Uint32Array,
-  ];
-  let crc = 0xffffffff;
+  const t = crcTable;
+  const n = bytes.length;
+  let crc = -1;
   let i = 0;
-  const end8 = bytes.length - (bytes.length % 8);
-  for (; i < end8; i += 8) {
-    const a =
-      (crc ^
-        ((bytes[i] as number) |
-          ((bytes[i + 1] as number) << 8) |
-          ((bytes[i + 2] as number) << 16) |
-          ((bytes[i + 3] as number) << 24))) >>>
-      0;
-    crc =
-      (t7[a & 0xff] as number) ^
-      (t6[(a >>> 8) & 0xff] as number) ^
-      (t5[(a >>> 16) & 0xff] as number) ^
-      (t4[a >>> 24] as number) ^
-      (t3[bytes[i + 4] as number] as number) ^
-      (t2[bytes[i + 5] as number] as number) ^
-      (t1[bytes[i + 6] as number] as number) ^
-      (t0[bytes[i + 7] as number] as number);
+  // Byte by byte up to a word boundary, then eight bytes per step.
+  while (i < n && (bytes.byteOffset + i) % 4 !== 0)
+    crc = (t[(crc ^ (bytes[i++] as number)) & 0xff] as number) ^ (crc >>> 8);
+  if (littleEndian && (bytes.byteOffset + i) % 4 === 0) {
+    const words = new Int32Array(bytes.buffer, bytes.byteOffset + i, ((n - i) >>> 3) << 1);
+    for (let w = 0; w < words.length; w += 2) {
+      const a = crc ^ (words[w] as number);
+      const b = words[w + 1] as number;
+      crc =
+        (t[0x700 + (a & 0xff)] as number) ^
+        (t[0x600 + ((a >>> 8) & 0xff)] as number) ^
+        (t[0x500 + ((a >>> 16) & 0xff)] as number) ^
+        (t[0x400 + (a >>> 24)] as number) ^
+        (t[0x300 + (b & 0xff)] as number) ^
+        (t[0x200 + ((b >>> 8) & 0xff)] as number) ^
+        (t[0x100 + ((b >>> 16) & 0xff)] as number) ^
+        (t[b >>> 24] as number);
+    }
+    i += words.length * 4;
   }
-  for (; i < bytes.length; i++) crc = (t0[(crc ^ (bytes[i] as number)) & 0xff] as number) ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
+  for (; i < n; i++) crc = (t[(crc ^ (bytes[i] as number)) & 0xff] as number) ^ (crc >>> 8);
+  return (crc ^ -1) >>> 0;
 }
 
 const u16 = (b: Uint8Array, at: number) => (b[at] ?? 0) | ((b[at + 1] ?? 0) << 8);
