@@ -16,7 +16,7 @@ import {
 import type { ResultStore } from './results';
 import { RESULT_NAME, requestKey } from './results';
 import {
-  ENDPOINT_SPECS,
+  ENDPOINT_RULES,
   type Endpoint,
   FILE_CONTENT_TYPE,
   FILE_PARTS,
@@ -102,7 +102,7 @@ interface Checked {
 }
 
 async function check(endpoint: Endpoint, parts: ReceivedPart[], files: RecordedFile[]): Promise<Checked> {
-  const spec = ENDPOINT_SPECS[endpoint];
+  const rules = ENDPOINT_RULES[endpoint];
   const fieldList: Array<[string, string]> = [];
   const fileParts = new Map<string, Extract<ReceivedPart, { kind: 'file' }>>();
   for (const part of parts) {
@@ -118,7 +118,7 @@ async function check(endpoint: Endpoint, parts: ReceivedPart[], files: RecordedF
     if (!(FILE_PARTS as readonly string[]).includes(part.name)) {
       throw new WireError(`unexpected file part "${part.name}"`);
     }
-    if (part.name === 'masked_image' && !spec.mask) {
+    if (part.name === 'masked_image' && !rules.mask) {
       throw new WireError(`${endpoint} takes no "masked_image"`);
     }
     if (fileParts.has(part.name)) throw new WireError(`file part "${part.name}" is given more than once`);
@@ -135,7 +135,7 @@ async function check(endpoint: Endpoint, parts: ReceivedPart[], files: RecordedF
   const imagePart = fileParts.get('image');
   if (!imagePart) throw new WireError('missing file part "image"');
   const maskPart = fileParts.get('masked_image');
-  if (spec.mask && !maskPart) throw new WireError(`missing file part "masked_image" (${endpoint} needs a mask)`);
+  if (rules.mask && !maskPart) throw new WireError(`missing file part "masked_image" (${endpoint} needs a mask)`);
 
   const image = { bytes: imagePart.bytes, raw: await decodeImage(imagePart.bytes, 'image') };
   setSize(files, 'image', image.raw);
@@ -163,7 +163,7 @@ function setSize(files: RecordedFile[], name: string, raw: RawImage): void {
 /** Makes (or finds, for a repeated request) the result files and returns their names in order. */
 async function produce(store: ResultStore, endpoint: Endpoint, checked: Checked): Promise<string[]> {
   const key = requestKey(endpoint, checked.fieldList, checked.image.bytes, checked.mask?.bytes);
-  const count = ENDPOINT_SPECS[endpoint].outputs(checked.fields);
+  const count = ENDPOINT_RULES[endpoint].outputs(checked.fields);
   const names = Array.from({ length: count }, (_, i) => `${key}-${i}.png`);
   const inputName = `${key}-input.png`;
   if (!(await store.has(inputName))) await store.put(inputName, await encodePng(checked.image.raw));

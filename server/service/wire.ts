@@ -28,7 +28,7 @@ interface FieldSpec {
   rule: FieldRule;
 }
 
-interface EndpointSpec {
+interface EndpointRules {
   fields: FieldSpec[];
   /** Whether the endpoint takes (and then needs) a "masked_image" file part. */
   mask: boolean;
@@ -52,7 +52,7 @@ const redesignFields = (promptRequired: boolean): FieldSpec[] => [
 ];
 const designCount = (fields: ReadonlyMap<string, string>): number => Number(fields.get('no_design'));
 
-export const ENDPOINT_SPECS: Record<Endpoint, EndpointSpec> = {
+export const ENDPOINT_RULES: Record<Endpoint, EndpointRules> = {
   beautiful_redesign: { fields: redesignFields(false), mask: false, outputs: designCount },
   creative_redesign: {
     fields: [...redesignFields(false), { name: 'fill', required: true, rule: { kind: 'oneOf', values: BOOLEANS } }],
@@ -92,16 +92,16 @@ export function validateFields(
   endpoint: Endpoint,
   fields: ReadonlyArray<readonly [string, string]>,
 ): Map<string, string> {
-  const spec = ENDPOINT_SPECS[endpoint];
+  const rules = ENDPOINT_RULES[endpoint];
   const byName = new Map<string, string>();
   for (const [name, value] of fields) {
-    const field = spec.fields.find((f) => f.name === name);
+    const field = rules.fields.find((f) => f.name === name);
     if (!field) throw new WireError(`unexpected field "${name}" for ${endpoint}`);
     if (byName.has(name)) throw new WireError(`field "${name}" is given more than once`);
     checkValue(field, value);
     byName.set(name, value);
   }
-  for (const field of spec.fields) {
+  for (const field of rules.fields) {
     if (field.required && !byName.has(field.name)) throw new WireError(`missing field "${field.name}"`);
   }
   return byName;
