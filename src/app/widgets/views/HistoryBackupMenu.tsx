@@ -88,7 +88,7 @@ export const HistoryBackupMenu = observer(function HistoryBackupMenu() {
   const busy = controller.running !== null;
   const ended = controller.error ?? controller.notice;
   return (
-    <span ref={anchor} style={{ position: 'relative', display: 'inline-flex' }}>
+    <span ref={anchor} className="history-backup-anchor" style={{ position: 'relative', display: 'inline-flex' }}>
       <ScalableIconButton
         label={tr(BackupTexts.menu)}
         size={44}

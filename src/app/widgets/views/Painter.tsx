@@ -197,7 +197,8 @@ const Uploader = observer(function Uploader({ c }: { c: PainterController }) {
         ) : (
           <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(8) }}>
             <ImageAsset type="vector" asset="assets/vec/hand.vec" width={48} height={48} />
-            <span style={textCss(TextStyles.medium14, { color: 0xffa1a5bc })}>
+            {/* Dark enough to read on white (4.7 : 1), still the dashed border's grey family. */}
+            <span style={textCss(TextStyles.medium14, { color: 0xff6f7385 })}>
               {tr('page_operation_image_placeholder')}
             </span>
           </span>

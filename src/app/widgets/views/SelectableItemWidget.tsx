@@ -73,13 +73,21 @@ export function SelectableItemWidget({
                 boxShadow: `inset 0 0 0 ${u(2)} ${css(accent)}`,
               }}
             />
-            <ImageAsset
-              type="vector"
-              asset="assets/vec/checked.vec"
-              width={20}
-              height={20}
-              style={{ position: 'absolute', top: u(6), right: u(6) }}
-            />
+            {/* A white disc under the mark keeps it readable on dark pictures. */}
+            <span
+              style={{
+                position: 'absolute',
+                top: u(6),
+                right: u(6),
+                width: u(20),
+                height: u(20),
+                borderRadius: '50%',
+                background: '#FFFFFF',
+                display: 'flex',
+              }}
+            >
+              <ImageAsset type="vector" asset="assets/vec/checked.vec" width={20} height={20} color={accent} />
+            </span>
           </>
         ) : null}
       </span>

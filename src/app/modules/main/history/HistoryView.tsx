@@ -159,8 +159,35 @@ function HistoryList({
 const DayEntry = observer(function DayEntry({ controller, dayMs }: { controller: HistoryController; dayMs: number }) {
   const day = new Date(dayMs);
   const cards = controller.itemsOf(day);
+  const near = useContext(NearContext);
+  const section = useRef<HTMLElement>(null);
+  // A day far from the view draws its cards as bare boxes with no component of their own behind them.
+  const [dayNear, setDayNear] = useState(false);
+
+  useLayoutEffect(() => {
+    const element = section.current;
+    if (!element) return undefined;
+    const now = near.isNear(element);
+    if (now !== undefined) setDayNear(now);
+    return near.watch(element, (isNear) => {
+      if (!isNear && element.contains(document.activeElement)) return;
+      setDayNear(isNear);
+    });
+  }, [near]);
+
+  const onBlur = (event: FocusEvent<HTMLElement>): void => {
+    const element = section.current;
+    if (!element || element.contains(event.relatedTarget as Node | null)) return;
+    if (near.isNear(element) === false) setDayNear(false);
+  };
+
   return (
-    <section data-testid="history-day" data-day={DateTimeExtension.toFormattedDateString(day)}>
+    <section
+      ref={section}
+      data-testid="history-day"
+      data-day={DateTimeExtension.toFormattedDateString(day)}
+      onBlur={onBlur}
+    >
       <div style={{ height: u(12) }} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <BubbledText
@@ -174,7 +201,7 @@ const DayEntry = observer(function DayEntry({ controller, dayMs }: { controller:
         {cards.map((item, index) =>
           item.isPlaceHolder ? (
             <HistoryCard key={`placeholder-${index}`} controller={controller} dayMs={dayMs} item={item} />
-          ) : (
+          ) : dayNear ? (
             <HistoryRow
               key={`request-${String(item.process.id)}`}
               controller={controller}
@@ -182,12 +209,31 @@ const DayEntry = observer(function DayEntry({ controller, dayMs }: { controller:
               item={item}
               look={lookOf(item)}
             />
+          ) : (
+            shellCard(item, near.heightOf(item))
           ),
         )}
       </div>
     </section>
   );
 });
+
+/** The empty box standing in for a card that is not drawn: its place, height and identity only. */
+function shellCard(item: HistoryItem, height: number): ReactNode {
+  const process = item.process;
+  return (
+    <article
+      key={`request-${String(process.id)}`}
+      data-testid="history-card"
+      data-shell=""
+      data-status={process.requestStatus.name}
+      data-request-id={process.id ?? undefined}
+      data-flipped={item.isFlipped || undefined}
+      aria-hidden
+      style={{ height: `${height}px`, background: '#FFFFFF' }}
+    />
+  );
+}
 
 function pictureHeight(item: HistoryItem): number | undefined {
   const scaled = item.scaledSize?.height;
@@ -312,16 +358,25 @@ const HistoryRow = memo(function HistoryRow({
     const element = row.current;
     if (!element) return undefined;
     const now = near.isNear(element);
+    performance.mark('h:rowmount');
     if (now !== undefined) setShown(now);
-    return near.watch(element, (isNear, height) => {
+    // A card in the middle of a turn or fade is taller than it will be.
+    const remember = (height: number): void => {
+      if (!element.querySelector('[data-leaving]')) near.remember(current.current, height);
+    };
+    const unwatch = near.watch(element, (isNear, height) => {
       if (!isNear) {
         // Focus stays where it is: a card holding it is kept until the focus moves on.
         if (element.contains(document.activeElement)) return;
-        // A card in the middle of a turn or fade is taller than it will be.
-        if (!element.querySelector('[data-leaving]')) near.remember(current.current, height);
+        remember(height);
       }
       setShown(isNear);
     });
+    return () => {
+      unwatch();
+      // Its day going out of reach takes the card down while still drawn.
+      if (element.querySelector('article:not([data-shell])')) remember(element.getBoundingClientRect().height);
+    };
   }, [near]);
 
   const done = item.process.requestStatus === RequestStatus.done;
@@ -340,22 +395,9 @@ const HistoryRow = memo(function HistoryRow({
     }
   };
 
-  const process = item.process;
   return (
     <div ref={row} data-history-row="" onBlur={onBlur}>
-      {shown ? (
-        <HistoryCard controller={controller} dayMs={dayMs} item={item} />
-      ) : (
-        <article
-          data-testid="history-card"
-          data-shell=""
-          data-status={process.requestStatus.name}
-          data-request-id={process.id ?? undefined}
-          data-flipped={item.isFlipped || undefined}
-          aria-hidden
-          style={{ height: `${near.heightOf(item)}px`, background: '#FFFFFF' }}
-        />
-      )}
+      {shown ? <HistoryCard controller={controller} dayMs={dayMs} item={item} /> : shellCard(item, near.heightOf(item))}
     </div>
   );
 });
@@ -369,6 +411,7 @@ const HistoryCard = observer(function HistoryCard({
   dayMs: number;
   item: HistoryItem;
 }) {
+  useLayoutEffect(() => void performance.mark('h:cardcommit'), []);
   const process = item.process;
   const status = item.isPlaceHolder ? 'skeleton' : process.requestStatus.name;
   const done = !item.isPlaceHolder && process.requestStatus === RequestStatus.done;
@@ -430,7 +473,8 @@ const CardImage = observer(function CardImage({
   const width = screenSize.width;
   if (status !== RequestStatus.done) {
     return (
-      <div style={{ position: 'relative', marginBottom: u(24) }}>
+      // The blur and its notice stay inside the picture.
+      <div style={{ position: 'relative', marginBottom: u(24), overflow: 'hidden' }}>
         <SourceImage process={process} height={height} />
         <div
           data-testid="history-veil"
@@ -665,6 +709,8 @@ function PillButton({
       aria-expanded={expanded}
       disabled={disabled}
       onClick={onTap}
+      // The pills are drawn smaller than a finger; the tap area is not.
+      className="tap-target"
       style={{ ...resetButton, cursor: disabled ? 'default' : 'pointer', display: 'inline-flex' }}
     >
       {children}
