@@ -1,8 +1,11 @@
 // Export and import of a history of 500 requests with three 1200 × 900 results each, against copying the same
-// bytes with the file system alone. Reports time and peak memory (JS heap, array buffers, RSS).
-import { mkdtempSync, openAsBlob, promises as fsp, readdirSync, rmSync } from 'node:fs';
+// bytes with the file system alone. Reports time, peak memory (JS heap, array buffers, RSS) and the heap still
+// held after a forced collection, which is what the run keeps rather than garbage not yet collected.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, promises as fsp, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { BackupService } from '../src/app/core/backup';
 import { AppDatabase, DbService } from '../src/app/core/endpoint/db';
@@ -15,7 +18,7 @@ import { setFileSystem } from '../src/platform/files';
 import type { GalleryPort } from '../src/platform/gallery';
 import { setGallery } from '../src/platform/gallery';
 import { createNodeSqliteOpener } from '../src/platform/sqlite/sqlite.node.js';
-import { createNodeBackupArchives } from '../src/platform/workers/backup-archive.node.js';
+import { createNodeBackupArchives, openArchiveFile } from '../src/platform/workers/backup-archive.node.js';
 
 const requests = Number(process.env.BACKUP_BENCH_REQUESTS ?? 500);
 const outputsPerRequest = 3;
@@ -70,12 +73,21 @@ interface Peak {
   heap: number;
   buffers: number;
   rss: number;
+  /** Heap growth once garbage is collected. */
+  kept: number;
+}
+
+function collect(): void {
+  const gc = global.gc;
+  if (!gc) throw new Error('Run with --expose-gc');
+  gc();
+  gc();
 }
 
 async function measure<T>(body: () => Promise<T>): Promise<{ ms: number; peak: Peak; value: T }> {
-  global.gc?.();
+  collect();
   const base = process.memoryUsage();
-  const peak: Peak = { heap: 0, buffers: 0, rss: 0 };
+  const peak: Peak = { heap: 0, buffers: 0, rss: 0, kept: 0 };
   const sample = () => {
     const m = process.memoryUsage();
     peak.heap = Math.max(peak.heap, m.heapUsed - base.heapUsed);
@@ -88,10 +100,13 @@ async function measure<T>(body: () => Promise<T>): Promise<{ ms: number; peak: P
   const ms = performance.now() - started;
   clearInterval(timer);
   sample();
+  collect();
+  peak.kept = process.memoryUsage().heapUsed - base.heapUsed;
   return { ms, peak, value };
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const signedMb = (bytes: number) => `${bytes < 0 ? '-' : '+'}${mb(Math.abs(bytes))}`;
 
 async function main(): Promise<void> {
   const images = await Promise.all([1, 2, 3, 4].map(photoPng));
@@ -137,7 +152,7 @@ async function main(): Promise<void> {
 
   const exported = await measure(() => phone.backup.exportHistory());
   const zipName = readdirSync(join(phone.root, 'temp')).find((n) => n.endsWith('.zip')) as string;
-  const archive = await openAsBlob(join(phone.root, 'temp', zipName));
+  const archive = await openArchiveFile(join(phone.root, 'temp', zipName));
 
   const other = await device();
   const imported = await measure(() => other.backup.importHistory(archive));
@@ -149,11 +164,13 @@ async function main(): Promise<void> {
   const row = (label: string, r: { ms: number; peak: Peak }) =>
     console.log(
       `${label.padEnd(22)} ${(r.ms / 1000).toFixed(2).padStart(7)} s  ×${(r.ms / copy.ms).toFixed(2)} copy` +
-        `  heap +${mb(r.peak.heap)}  array buffers +${mb(r.peak.buffers)}  rss +${mb(r.peak.rss)}`,
+        `  heap after GC ${signedMb(r.peak.kept)} (peak +${mb(r.peak.heap)})` +
+        `  array buffers +${mb(r.peak.buffers)}  rss +${mb(r.peak.rss)}`,
     );
   row('file system copy', copy);
   row('export', exported);
   row('import', imported);
+  console.log(`goals: time within ×3 copy; heap under ${mb(2 * largest)} (2× the largest file)`);
 
   await phone.db.database.close();
   await other.db.database.close();
@@ -161,4 +178,14 @@ async function main(): Promise<void> {
   rmSync(other.root, { recursive: true, force: true });
 }
 
-await main();
+// The heap figures need a forced collection: without the flag, the bench runs itself again with it.
+if (global.gc) {
+  await main();
+} else {
+  const run = spawnSync(
+    process.execPath,
+    ['--expose-gc', ...process.execArgv, fileURLToPath(import.meta.url), ...process.argv.slice(2)],
+    { stdio: 'inherit', env: process.env },
+  );
+  process.exitCode = run.status ?? 1;
+}

@@ -1,6 +1,13 @@
+import { execFileSync } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { crc32 as zlibCrc32 } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
-import { crc32 } from './backup-archive-zip';
+import { afterAll, describe, expect, it } from 'vitest';
+import { NodeFileSystem } from '../files/files.node.js';
+import { archiveChunkBytes, bufferingHasher, crc32 } from './backup-archive-zip';
+import { createNodeBackupArchives, openArchiveFile } from './backup-archive.node.js';
 
 describe('crc32', () => {
   const data = Uint8Array.from({ length: 4096 + 64 }, (_, i) => (i * 2654435761) >>> 13);
@@ -19,5 +26,86 @@ describe('crc32', () => {
   ])('matches zlib at offset %i over %i bytes', (offset, length) => {
     const bytes = data.subarray(offset, offset + length);
     expect(crc32(bytes)).toBe(zlibCrc32(bytes) >>> 0);
+  });
+
+  it('continues from the checksum of the bytes before', () => {
+    expect(crc32(data.subarray(1001), crc32(data.subarray(0, 1001)))).toBe(zlibCrc32(data) >>> 0);
+  });
+});
+
+describe('buffering hasher', () => {
+  it('gives the SHA-256 and CRC-32 of all its chunks together', async () => {
+    const data = randomBytes(70_001);
+    const hasher = bufferingHasher(true);
+    for (const at of [0, 5, 40_000])
+      hasher.update(data.subarray(at, at === 40_000 ? undefined : at === 0 ? 5 : 40_000));
+    expect(await hasher.digest()).toEqual({
+      sha256: createHash('sha256').update(data).digest('hex'),
+      crc32: zlibCrc32(data) >>> 0,
+    });
+  });
+});
+
+describe('Node archives', () => {
+  const root = mkdtempSync(join(tmpdir(), 'archive-test-'));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  const fs = new NodeFileSystem(root);
+  const archives = createNodeBackupArchives(fs);
+  const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+  const limits = { maxEntries: 10, maxEntryBytes: 64 * 1024 * 1024 };
+  // Larger than one read, so entries cross chunk boundaries both ways.
+  const big = randomBytes(2 * archiveChunkBytes + 12_345);
+  const small = new TextEncoder().encode('{"small":true}');
+  writeFileSync(join(root, 'big.bin'), big);
+  writeFileSync(join(root, 'empty.bin'), new Uint8Array(0));
+
+  it('writes entries that another ZIP tool reads back intact', async () => {
+    const writer = await archives.createWriter('/out.zip');
+    expect(await writer.addFile('images/big.bin', '/big.bin')).toEqual({
+      name: 'images/big.bin',
+      size: big.length,
+      sha256: sha(big),
+    });
+    expect((await writer.addFile('empty.bin', '/empty.bin')).size).toBe(0);
+    await writer.addBytes('manifest.json', small);
+    const size = await writer.finish();
+    expect(size).toBe(readFileSync(join(root, 'out.zip')).length);
+    // unzip -t checks every entry's CRC-32 and sizes.
+    expect(execFileSync('unzip', ['-t', join(root, 'out.zip')], { encoding: 'utf8' })).toContain('No errors detected');
+    execFileSync('unzip', ['-o', '-q', join(root, 'out.zip'), 'images/big.bin', '-d', join(root, 'unzipped')]);
+    expect(readFileSync(join(root, 'unzipped', 'images', 'big.bin')).equals(big)).toBe(true);
+  });
+
+  type Source = [label: string, open: () => Promise<Blob>];
+  it.each<Source>([
+    ['a file opened by path', () => openArchiveFile(join(root, 'out.zip'))],
+    ['any Blob', async () => new Blob([readFileSync(join(root, 'out.zip'))])],
+  ])('reads, hashes and extracts from %s', async (_label, open) => {
+    const reader = await archives.openReader(await open(), limits);
+    try {
+      expect(await reader.read('manifest.json')).toEqual(small);
+      expect((await reader.hash('images/big.bin')).sha256).toBe(sha(big));
+      expect(await reader.extract('images/big.bin', '/big-copy.bin')).toEqual({
+        name: 'images/big.bin',
+        size: big.length,
+        sha256: sha(big),
+      });
+      expect(readFileSync(join(root, 'big-copy.bin')).equals(big)).toBe(true);
+      expect((await reader.hash('empty.bin')).sha256).toBe(sha(new Uint8Array(0)));
+    } finally {
+      await reader.close();
+    }
+  });
+
+  it('deletes what it extracted of an entry whose archive shrank under it', async () => {
+    writeFileSync(join(root, 'cut.zip'), readFileSync(join(root, 'out.zip')));
+    const reader = await archives.openReader(await openArchiveFile(join(root, 'cut.zip')), limits);
+    try {
+      truncateSync(join(root, 'cut.zip'), archiveChunkBytes);
+      await expect(reader.extract('images/big.bin', '/partial.bin')).rejects.toMatchObject({ code: 'truncated' });
+      expect(await fs.stat('/partial.bin')).toBeNull();
+    } finally {
+      await reader.close();
+    }
   });
 });

@@ -1,5 +1,6 @@
 // The ZIP format itself, over the platform's files: written entry by entry, read by random access.
 import { Inflate, Zip, type ZipInputFile } from 'fflate';
+import { FileSystemError } from '../files/types';
 import {
   ArchiveError,
   isPlainEntryName,
@@ -9,9 +10,17 @@ import {
   type ArchiveEnv,
   type ArchiveLimits,
   type ArchiveReader,
+  type ArchiveSource,
   type ArchiveWriter,
   type ByteSink,
+  type EntryHasher,
 } from './backup-archive';
+
+/** Large reads: per-call overhead, not bandwidth, is what small ones cost. */
+export const archiveChunkBytes = 8 * 1024 * 1024;
+
+// Plain ZIP offsets end at 4 GiB; past that the archive would be unreadable, so it stops before.
+const maxArchiveBytes = 0xffffffff - 1024 * 1024;
 
 export class ZipFileWriter implements ArchiveWriter {
   private readonly _zip: Zip;
@@ -19,6 +28,9 @@ export class ZipFileWriter implements ArchiveWriter {
   private _error: Error | undefined;
   private _size = 0;
   private _done = false;
+  /** Writes handed to the sink and not yet done; never rejects (a failure lands in `_error`). */
+  private _writing: Promise<void> = Promise.resolve();
+  private _queued = 0;
 
   private constructor(
     private readonly _env: ArchiveEnv,
@@ -34,42 +46,84 @@ export class ZipFileWriter implements ArchiveWriter {
     return new ZipFileWriter(env, await env.openSink(output));
   }
 
+  /**
+   * Hands the pending chunks to the sink without waiting, so the next file is read while this one is written;
+   * at most one chunk's worth waits in the queue.
+   */
   private async _flush(): Promise<void> {
     if (this._error) throw this._error;
-    const chunks = this._pending;
+    const chunks = coalesce(this._pending);
     this._pending = [];
     for (const chunk of chunks) {
-      await this._sink.write(chunk);
+      if (this._queued > 0 && this._queued + chunk.length > archiveChunkBytes) await this._drain();
       this._size += chunk.length;
+      this._queued += chunk.length;
+      this._writing = this._writing.then(async () => {
+        if (this._error) return;
+        try {
+          await this._sink.write(chunk);
+        } catch (error) {
+          this._error = error instanceof Error ? error : new Error(String(error));
+        }
+        this._queued -= chunk.length;
+      });
     }
+  }
+
+  private async _drain(): Promise<void> {
+    await this._writing;
+    if (this._error) throw this._error;
   }
 
   async addFile(name: string, path: string): Promise<ArchiveEntryInfo> {
-    return this.addBytes(name, await this._env.fs.readFile(path));
+    this._checkName(name);
+    const stat = await this._env.fs.stat(path);
+    if (stat?.kind !== 'file') throw new FileSystemError('not-found', `No file at ${path}`);
+    return this._add(name, stat.size, this._env.readChunks(path, stat.size));
   }
 
   async addBytes(name: string, bytes: Uint8Array): Promise<ArchiveEntryInfo> {
+    this._checkName(name);
+    return this._add(name, bytes.length, [bytes]);
+  }
+
+  private _checkName(name: string): void {
     if (this._done) throw new Error('The archive is already finished');
     if (!isPlainEntryName(name)) throw new ArchiveError('unsafe_path', `Not a plain entry name: ${name}`);
-    // Plain ZIP offsets end at 4 GiB; past that the archive would be unreadable, so it stops here instead.
-    if (this._size + bytes.length + 1024 * 1024 > 0xffffffff) {
+  }
+
+  /**
+   * Streams one stored entry: the local header defers its checksum to the data descriptor, so the hashes are
+   * taken on the way and only one chunk is held at a time.
+   */
+  private async _add(name: string, size: number, chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>) {
+    if (this._size + size > maxArchiveBytes) {
       throw new ArchiveError('too_large', 'The history is larger than one archive can hold (4 GB)');
     }
-    // The digest runs off the thread where the platform allows, while the checksum is computed here.
-    const hashing = sha256Hex(bytes);
-    const entry: ZipInputFile = { filename: name, size: bytes.length, crc: crc32(bytes), compression: 0 };
+    const hasher = this._env.createHasher(true);
+    const entry: ZipInputFile = { filename: name, size, crc: 0, compression: 0 };
     this._zip.add(entry);
-    entry.ondata?.(null, bytes as Uint8Array<ArrayBuffer>, true);
-    const sha256 = await hashing;
-    // The chunks go out before the next file is read, so one file at a time is in memory.
+    let length = 0;
+    for await (const chunk of chunks) {
+      length += chunk.length;
+      if (length > size) break;
+      hasher.update(chunk);
+      entry.ondata?.(null, chunk as Uint8Array<ArrayBuffer>, false);
+      await this._flush();
+    }
+    if (length !== size) throw new Error(`The file for "${name}" changed while it was packed`);
+    const { sha256, crc32 } = await hasher.digest();
+    entry.crc = crc32;
+    entry.ondata?.(null, new Uint8Array(0), true);
     await this._flush();
-    return { name, size: bytes.length, sha256 };
+    return { name, size, sha256 };
   }
 
   async finish(): Promise<number> {
     this._done = true;
     this._zip.end();
     await this._flush();
+    await this._drain();
     await this._sink.close();
     return this._size;
   }
@@ -77,6 +131,7 @@ export class ZipFileWriter implements ArchiveWriter {
   async abort(): Promise<void> {
     this._done = true;
     this._pending = [];
+    await this._writing;
     await this._sink.abort();
   }
 }
@@ -102,10 +157,11 @@ const crcTable: Int32Array = (() => {
 
 const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
-export function crc32(bytes: Uint8Array): number {
+/** Of `bytes`, or of the bytes before them followed by `bytes` when given their checksum `previous`. */
+export function crc32(bytes: Uint8Array, previous = 0): number {
   const t = crcTable;
   const n = bytes.length;
-  let crc = -1;
+  let crc = ~previous;
   let i = 0;
   // Byte by byte up to a word boundary, then eight bytes per step.
   while (i < n && (bytes.byteOffset + i) % 4 !== 0)
@@ -131,6 +187,56 @@ export function crc32(bytes: Uint8Array): number {
   return (crc ^ -1) >>> 0;
 }
 
+/**
+ * SHA-256 by the Web Crypto digest, which takes the whole content at once: the chunks are kept until the end
+ * (entries are bounded in size), and the CRC-32 runs here while the digest runs off the thread.
+ */
+export function bufferingHasher(withCrc: boolean): EntryHasher {
+  const chunks: Uint8Array[] = [];
+  return {
+    update: (chunk) => void chunks.push(chunk),
+    async digest() {
+      const whole = chunks.length === 1 ? (chunks[0] as Uint8Array) : concat(chunks);
+      const hashing = sha256Hex(whole);
+      let crc = 0;
+      if (withCrc) for (const chunk of chunks) crc = crc32(chunk, crc);
+      chunks.length = 0;
+      return { sha256: await hashing, crc32: crc };
+    },
+  };
+}
+
+/** Runs of small chunks (headers, descriptors) joined, so each costs no write of its own. */
+function coalesce(chunks: readonly Uint8Array[]): Uint8Array[] {
+  const out: Uint8Array[] = [];
+  let run: Uint8Array[] = [];
+  const close = () => {
+    if (run.length > 0) out.push(run.length === 1 ? (run[0] as Uint8Array) : concat(run));
+    run = [];
+  };
+  for (const chunk of chunks) {
+    if (chunk.length === 0) continue;
+    if (chunk.length < 64 * 1024) {
+      run.push(chunk);
+    } else {
+      close();
+      out.push(chunk);
+    }
+  }
+  close();
+  return out;
+}
+
+function concat(chunks: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(chunks.reduce((sum, c) => sum + c.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
 const u16 = (b: Uint8Array, at: number) => (b[at] ?? 0) | ((b[at + 1] ?? 0) << 8);
 const u32 = (b: Uint8Array, at: number) => (u16(b, at) | (u16(b, at + 2) << 16)) >>> 0;
 
@@ -144,25 +250,39 @@ interface CentralRecord extends ArchiveEntry {
   localOffset: number;
 }
 
-async function bytesOf(blob: Blob, start: number, end: number): Promise<Uint8Array> {
-  return new Uint8Array(await blob.slice(start, end).arrayBuffer());
+/** An archive handed over as a Blob, read slice by slice. */
+export function blobSource(blob: Blob): ArchiveSource {
+  return {
+    size: blob.size,
+    read: async (start, end) => new Uint8Array(await blob.slice(start, end).arrayBuffer()),
+    close: async () => undefined,
+  };
 }
 
 export class ZipFileReader implements ArchiveReader {
   private constructor(
     private readonly _env: ArchiveEnv,
-    private readonly _blob: Blob,
+    private readonly _source: ArchiveSource,
     private readonly _records: Map<string, CentralRecord>,
     /** Where the central directory starts: no entry's data may reach past it. */
     private readonly _dataEnd: number,
   ) {}
 
-  static async open(env: ArchiveEnv, blob: Blob, limits: ArchiveLimits): Promise<ZipFileReader> {
-    const size = blob.size;
-    const head = await bytesOf(blob, 0, Math.min(size, 4));
+  static async open(env: ArchiveEnv, source: ArchiveSource, limits: ArchiveLimits): Promise<ZipFileReader> {
+    try {
+      return await ZipFileReader._open(env, source, limits);
+    } catch (error) {
+      await source.close();
+      throw error;
+    }
+  }
+
+  private static async _open(env: ArchiveEnv, source: ArchiveSource, limits: ArchiveLimits): Promise<ZipFileReader> {
+    const size = source.size;
+    const head = await source.read(0, Math.min(size, 4));
     const looksLikeZip = head.length === 4 && u32(head, 0) === localSignature;
     const tailStart = Math.max(0, size - eocdBytes - maxCommentBytes);
-    const tail = await bytesOf(blob, tailStart, size);
+    const tail = await source.read(tailStart, size);
     let at = -1;
     for (let i = tail.length - eocdBytes; i >= 0; i--) {
       if (u32(tail, i) === eocdSignature && i + eocdBytes + u16(tail, i + 20) <= tail.length) {
@@ -191,7 +311,7 @@ export class ZipFileReader implements ArchiveReader {
     if (cdOffset + cdSize > eocdPos) {
       throw new ArchiveError('truncated', 'The archive is cut short: its table of contents lies past its end');
     }
-    const cd = await bytesOf(blob, cdOffset, cdOffset + cdSize);
+    const cd = await source.read(cdOffset, cdOffset + cdSize);
     const records = new Map<string, CentralRecord>();
     const decoder = new TextDecoder('utf-8', { fatal: true });
     let p = 0;
@@ -242,7 +362,7 @@ export class ZipFileReader implements ArchiveReader {
       if (records.has(name)) throw new ArchiveError('duplicate_entry', `The entry "${name}" appears twice`);
       records.set(name, { name, size: entrySize, compressedSize, method, localOffset });
     }
-    return new ZipFileReader(env, blob, records, cdOffset);
+    return new ZipFileReader(env, source, records, cdOffset);
   }
 
   async entries(): Promise<ArchiveEntry[]> {
@@ -254,10 +374,11 @@ export class ZipFileReader implements ArchiveReader {
     }));
   }
 
-  async read(name: string): Promise<Uint8Array> {
+  /** Where the stored bytes of `name` lie in the archive. */
+  private async _locate(name: string): Promise<{ record: CentralRecord; start: number; end: number }> {
     const record = this._records.get(name);
     if (!record) throw new ArchiveError('no_such_entry', `The archive has no entry "${name}"`);
-    const local = await bytesOf(this._blob, record.localOffset, record.localOffset + 30);
+    const local = await this._source.read(record.localOffset, record.localOffset + 30);
     if (local.length < 30 || u32(local, 0) !== localSignature) {
       throw new ArchiveError('corrupt_entry', `The entry "${name}" is damaged`);
     }
@@ -265,25 +386,60 @@ export class ZipFileReader implements ArchiveReader {
     const end = start + record.compressedSize;
     if (end > this._dataEnd)
       throw new ArchiveError('truncated', `The entry "${name}" lies past the end of the archive`);
-    const raw = await bytesOf(this._blob, start, end);
-    if (raw.length !== record.compressedSize) throw new ArchiveError('truncated', `The entry "${name}" is cut short`);
+    return { record, start, end };
+  }
+
+  private async _slice(name: string, start: number, end: number): Promise<Uint8Array> {
+    const raw = await this._source.read(start, end);
+    if (raw.length !== end - start) throw new ArchiveError('truncated', `The entry "${name}" is cut short`);
+    return raw;
+  }
+
+  async read(name: string): Promise<Uint8Array> {
+    const { record, start, end } = await this._locate(name);
+    const raw = await this._slice(name, start, end);
     return record.method === 0 ? raw : inflateBounded(raw, record);
   }
 
-  async hash(name: string): Promise<ArchiveEntryInfo> {
-    const bytes = await this.read(name);
-    return { name, size: bytes.length, sha256: await sha256Hex(bytes) };
+  /** One pass over an entry's content in large chunks, hashed on the way and each handed to `each`. */
+  private async _stream(name: string, each?: (chunk: Uint8Array) => Promise<void>): Promise<ArchiveEntryInfo> {
+    const { record, start, end } = await this._locate(name);
+    const hasher = this._env.createHasher(false);
+    const take = async (chunk: Uint8Array) => {
+      hasher.update(chunk);
+      await each?.(chunk);
+    };
+    if (record.method === 0) {
+      for (let at = start; at < end; at += archiveChunkBytes) {
+        await take(await this._slice(name, at, Math.min(end, at + archiveChunkBytes)));
+      }
+    } else {
+      // Only foreign archives deflate; their entries are bounded, so one is inflated whole.
+      await take(inflateBounded(await this._slice(name, start, end), record));
+    }
+    const { sha256 } = await hasher.digest();
+    return { name, size: record.size, sha256 };
   }
 
+  async hash(name: string): Promise<ArchiveEntryInfo> {
+    return this._stream(name);
+  }
+
+  /** Checked and written in the same pass, so the entry is read from the archive once. */
   async extract(name: string, target: string): Promise<ArchiveEntryInfo> {
-    const bytes = await this.read(name);
-    const sha256 = await sha256Hex(bytes);
-    await this._env.fs.writeFile(target, bytes);
-    return { name, size: bytes.length, sha256 };
+    const sink = await this._env.openSink(target);
+    try {
+      const info = await this._stream(name, (chunk) => sink.write(chunk));
+      await sink.close();
+      return info;
+    } catch (error) {
+      await sink.abort().catch(() => undefined); // the read's own error is the one to report
+      throw error;
+    }
   }
 
   async close(): Promise<void> {
-    // Nothing held: every read takes its own slice of the archive.
+    await this._source.close();
   }
 }
 

@@ -1,7 +1,63 @@
-import { promises as fsp } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { openAsBlob, promises as fsp } from 'node:fs';
+import * as zlib from 'node:zlib';
 import type { NodeFileSystem } from '../files/files.node.js';
-import { type ArchiveEnv, type ArchiveLimits, type BackupArchives, type ByteSink } from './backup-archive';
-import { ZipFileReader, ZipFileWriter } from './backup-archive-zip';
+import {
+  type ArchiveEnv,
+  type ArchiveLimits,
+  type ArchiveSource,
+  type BackupArchives,
+  type ByteSink,
+  type EntryHasher,
+} from './backup-archive';
+import { archiveChunkBytes, blobSource, crc32 as jsCrc32, ZipFileReader, ZipFileWriter } from './backup-archive-zip';
+
+// zlib has had its own CRC-32 since Node 20.15 and 22.2; older runtimes keep the table-driven one.
+const crc32: (data: Uint8Array, value: number) => number =
+  typeof (zlib as { crc32?: unknown }).crc32 === 'function' ? zlib.crc32 : jsCrc32;
+
+/** Both hashes in native code, fed chunk by chunk: nothing of the entry is kept. */
+function nativeHasher(withCrc: boolean): EntryHasher {
+  const sha = createHash('sha256');
+  let crc = 0;
+  return {
+    update(chunk) {
+      sha.update(chunk);
+      if (withCrc) crc = crc32(chunk, crc);
+    },
+    digest: async () => ({ sha256: sha.digest('hex'), crc32: crc >>> 0 }),
+  };
+}
+
+const archivePaths = new WeakMap<Blob, string>();
+
+/**
+ * An archive file on disk as a Blob that the reader below reads through a file handle: Node's own file Blobs
+ * read in small steps, about ten times slower than the disk.
+ */
+export async function openArchiveFile(realPath: string): Promise<Blob> {
+  const blob = await openAsBlob(realPath, { type: 'application/zip' });
+  archivePaths.set(blob, realPath);
+  return blob;
+}
+
+async function fileSource(realPath: string, size: number): Promise<ArchiveSource> {
+  const handle = await fsp.open(realPath, 'r');
+  return {
+    size,
+    async read(start, end) {
+      const bytes = new Uint8Array(Math.max(0, Math.min(end, size) - start));
+      let done = 0;
+      while (done < bytes.length) {
+        const { bytesRead } = await handle.read(bytes, done, bytes.length - done, start + done);
+        if (bytesRead === 0) break;
+        done += bytesRead;
+      }
+      return done === bytes.length ? bytes : bytes.subarray(0, done);
+    },
+    close: () => handle.close(),
+  };
+}
 
 /** Archives written and read inline over the Node file system (tests and benchmarks). */
 export function createNodeBackupArchives(fs: NodeFileSystem): BackupArchives {
@@ -19,9 +75,29 @@ export function createNodeBackupArchives(fs: NodeFileSystem): BackupArchives {
         },
       };
     },
+    createHasher: nativeHasher,
+    async *readChunks(path: string, size: number) {
+      const handle = await fsp.open(fs.resolve(path), 'r');
+      try {
+        // Fresh buffers: the writer reads the next file while this one is still being written.
+        for (let at = 0; at < size;) {
+          const chunk = Buffer.allocUnsafeSlow(Math.min(archiveChunkBytes, size - at));
+          const { bytesRead } = await handle.read(chunk, 0, chunk.length, at);
+          if (bytesRead === 0) return;
+          at += bytesRead;
+          yield chunk.subarray(0, bytesRead);
+        }
+      } finally {
+        await handle.close();
+      }
+    },
   };
   return {
     createWriter: (output: string) => ZipFileWriter.create(env, output),
-    openReader: (archive: Blob, limits: ArchiveLimits) => ZipFileReader.open(env, archive, limits),
+    openReader: async (archive: Blob, limits: ArchiveLimits) => {
+      const path = archivePaths.get(archive);
+      const source = path === undefined ? blobSource(archive) : await fileSource(path, archive.size);
+      return ZipFileReader.open(env, source, limits);
+    },
   };
 }

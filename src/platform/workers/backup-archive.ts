@@ -54,10 +54,36 @@ export interface ByteSink {
   abort(): Promise<void>;
 }
 
+/** SHA-256 and CRC-32 of one entry, computed together in one pass over its bytes. */
+export interface EntryHasher {
+  update(chunk: Uint8Array): void;
+  /** Ends the pass; the hasher is spent afterwards. */
+  digest(): Promise<EntryDigest>;
+}
+
+export interface EntryDigest {
+  /** Lower-case hex. */
+  sha256: string;
+  /** Unsigned; 0 when not asked for. */
+  crc32: number;
+}
+
+/** Random access to an archive's bytes. */
+export interface ArchiveSource {
+  readonly size: number;
+  /** Fresh bytes from `start` up to `end`; fewer when the source ends first. */
+  read(start: number, end: number): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
 /** What the archive code needs of its platform. */
 export interface ArchiveEnv {
   fs: FileSystemPort;
   openSink(path: string): Promise<ByteSink>;
+  /** Native hashing where the platform has it; `crc32` says whether the checksum is wanted too. */
+  createHasher(crc32: boolean): EntryHasher;
+  /** The first `size` bytes of a file (fewer if it is shorter), in order, in large fresh chunks. */
+  readChunks(path: string, size: number): AsyncIterable<Uint8Array>;
 }
 
 /** A ZIP written entry by entry to a file; nothing is compressed (the content is PNG and SQLite pages). */

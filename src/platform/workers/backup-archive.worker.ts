@@ -10,7 +10,7 @@ import {
   type ArchiveWriter,
   type ByteSink,
 } from './backup-archive';
-import { ZipFileReader, ZipFileWriter } from './backup-archive-zip';
+import { blobSource, bufferingHasher, ZipFileReader, ZipFileWriter } from './backup-archive-zip';
 
 interface SyncAccessHandle {
   write(data: Uint8Array, options: { at: number }): number;
@@ -48,7 +48,17 @@ async function openSink(path: string): Promise<ByteSink> {
   };
 }
 
-const env: ArchiveEnv = { fs: new OpfsFileSystem(), openSink };
+const fs = new OpfsFileSystem();
+
+const env: ArchiveEnv = {
+  fs,
+  openSink,
+  createHasher: bufferingHasher,
+  // Files are bounded in size and the digest wants them whole, so each is one fresh chunk.
+  async *readChunks(path: string, _size: number) {
+    yield await fs.readFile(path);
+  },
+};
 
 // One archive per worker: the adapter spawns a worker for each and ends it with the archive.
 let writer: ArchiveWriter | undefined;
@@ -71,7 +81,7 @@ const api = {
   abort: () => outcome(async () => writer?.abort()),
   openReader: (archive: Blob, limits: ArchiveLimits) =>
     outcome(async () => {
-      reader = await ZipFileReader.open(env, archive, limits);
+      reader = await ZipFileReader.open(env, blobSource(archive), limits);
     }),
   entries: () => outcome(() => current(reader, 'archive').entries()),
   read: (name: string) => outcome(() => current(reader, 'archive').read(name)),
