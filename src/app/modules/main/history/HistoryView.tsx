@@ -358,7 +358,6 @@ const HistoryRow = memo(function HistoryRow({
     const element = row.current;
     if (!element) return undefined;
     const now = near.isNear(element);
-    performance.mark('h:rowmount');
     if (now !== undefined) setShown(now);
     // A card in the middle of a turn or fade is taller than it will be.
     const remember = (height: number): void => {
@@ -411,7 +410,6 @@ const HistoryCard = observer(function HistoryCard({
   dayMs: number;
   item: HistoryItem;
 }) {
-  useLayoutEffect(() => void performance.mark('h:cardcommit'), []);
   const process = item.process;
   const status = item.isPlaceHolder ? 'skeleton' : process.requestStatus.name;
   const done = !item.isPlaceHolder && process.requestStatus === RequestStatus.done;

@@ -278,7 +278,7 @@ describe('paging', () => {
     await settle();
     expect(feed.requestProcesses).toHaveLength(20);
 
-    // The new page's cards are shown in one step, never some of them.
+    // A short page is shown in one step, and the cards already shown are not published again on its arrival.
     const published: number[] = [];
     const stop = reaction(
       () => controller.items,
@@ -289,10 +289,32 @@ describe('paging', () => {
     await settle(() => realCards(controller).length === 23);
     stop();
     expect(realCards(controller)).toHaveLength(23);
-    expect(published).toEqual([20, 23]);
+    expect(published).toEqual([23]);
     expect(feed.isAllLoaded).toBe(true);
     expect(cards(controller).some((item) => item.isPlaceHolder)).toBe(false);
     expect(new Set(realCards(controller).map((item) => item.process.id)).size).toBe(23);
+  });
+
+  it('a full next page goes up in at most two steps, its first screenful first, in feed order', async () => {
+    await seedMany(40);
+    await startFeed();
+    const controller = openHistory();
+    await settle(() => shown(controller));
+    const position = new FakeScrollPosition();
+    controller.scrollController.attach(position);
+    const published: number[][] = [];
+    const stop = reaction(
+      () => controller.items,
+      () => published.push(realCards(controller).map((item) => item.process.id ?? -1)),
+    );
+    position.pixels = position.maxScrollExtent - controller._bottomScrollOffset;
+    controller.scrollController.notifyScrolled();
+    await settle(() => realCards(controller).length === 40);
+    stop();
+    const order = feed.requestProcesses.map((process) => process.id ?? -1);
+    expect(published.length).toBeLessThanOrEqual(2);
+    for (const ids of published) expect(ids).toEqual(order.slice(0, ids.length));
+    expect(published.at(-1)).toEqual(order);
   });
 
   it('the scroll trigger covers the eight oldest cards', async () => {

@@ -51,6 +51,8 @@ class Completer {
 
 const skeletonCount = 5;
 const skeletonMinimumMs = 450;
+// Cards that fill the view below the previous page.
+const leadingCardCount = 5;
 
 function dayList(items: readonly HistoryItem[] = []): IObservableArray<HistoryItem> {
   return observable.array<HistoryItem>([...items], { deep: false });
@@ -65,6 +67,7 @@ export class HistoryController extends SimpleStatusController {
   _pendingItems: HistoryItem[] = [];
   // The new cards of each list change, shown together once all of them are measured.
   private _pendingBatches: Set<HistoryItem>[] = [];
+  private readonly _splitBatches = new WeakSet<Set<HistoryItem>>();
   private _historyServiceInstance: HistoryService | undefined;
   _loadingDataCompleter = new Completer();
   _canLoadMore = false;
@@ -310,13 +313,20 @@ export class HistoryController extends SimpleStatusController {
     this._pendingItems = this._pendingItems.filter(take);
     // Until the first page is shown, the skeleton list stays as it is.
     if (this._firstPageShown) {
-      const result: HistoryDayMap = new Map();
       const kept: HistoryItem[] = [];
+      let shownCount = 0;
       for (const day of this._sortedDates([...this._items.keys()].map((ms) => new Date(ms)))) {
-        for (const item of this._items.get(day.getTime()) ?? []) if (take(item)) kept.push(item);
+        for (const item of this._items.get(day.getTime()) ?? []) {
+          if (!item.isPlaceHolder) shownCount++;
+          if (take(item)) kept.push(item);
+        }
       }
-      this._addItemsToDateMap(kept, result);
-      this.items = result;
+      // A page appended below (or a status change) keeps every shown card: redrawing the list would be wasted.
+      if (kept.length !== shownCount) {
+        const result: HistoryDayMap = new Map();
+        this._addItemsToDateMap(kept, result);
+        this.items = result;
+      }
     }
     const batch = new Set<HistoryItem>();
     list.forEach((process, index) => {
@@ -347,9 +357,20 @@ export class HistoryController extends SimpleStatusController {
     this._pendingBatches = this._pendingBatches.filter((batch) => {
       for (const item of batch) if (!pending.has(item)) batch.delete(item);
       if (batch.size === 0) return false;
-      for (const item of batch) if (item.size === undefined) return true;
-      ready.push(...batch);
-      return false;
+      const waiting = [...batch].findIndex((item) => item.size === undefined);
+      if (waiting < 0) {
+        ready.push(...batch);
+        return false;
+      }
+      // The first screenful of a page goes up as soon as it is measured, the rest together after it.
+      if (waiting >= leadingCardCount && !this._splitBatches.has(batch)) {
+        this._splitBatches.add(batch);
+        for (const item of [...batch].slice(0, waiting)) {
+          ready.push(item);
+          batch.delete(item);
+        }
+      }
+      return true;
     });
     if (ready.length === 0) return;
     const clone = this._cloneMap(this._items);
