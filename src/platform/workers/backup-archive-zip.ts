@@ -107,9 +107,11 @@ export class ZipFileWriter implements ArchiveWriter {
     for await (const chunk of chunks) {
       length += chunk.length;
       if (length > size) break;
-      hasher.update(chunk);
       entry.ondata?.(null, chunk as Uint8Array<ArrayBuffer>, false);
-      await this._flush();
+      const flushed = this._flush();
+      // The write is under way before the hashing holds this thread; the checksum is due only at the end.
+      hasher.update(chunk);
+      await flushed;
     }
     if (length !== size) throw new Error(`The file for "${name}" changed while it was packed`);
     const { sha256, crc32 } = await hasher.digest();
@@ -406,8 +408,10 @@ export class ZipFileReader implements ArchiveReader {
     const { record, start, end } = await this._locate(name);
     const hasher = this._env.createHasher(false);
     const take = async (chunk: Uint8Array) => {
+      // The write starts first, so the disk works while the hashing holds this thread.
+      const written = each?.(chunk);
       hasher.update(chunk);
-      await each?.(chunk);
+      await written;
     };
     if (record.method === 0) {
       for (let at = start; at < end; at += archiveChunkBytes) {

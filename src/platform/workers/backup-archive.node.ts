@@ -46,7 +46,7 @@ async function fileSource(realPath: string, size: number): Promise<ArchiveSource
   return {
     size,
     async read(start, end) {
-      const bytes = new Uint8Array(Math.max(0, Math.min(end, size) - start));
+      const bytes = Buffer.allocUnsafeSlow(Math.max(0, Math.min(end, size) - start));
       let done = 0;
       while (done < bytes.length) {
         const { bytesRead } = await handle.read(bytes, done, bytes.length - done, start + done);
