@@ -46,7 +46,9 @@ async function fileSource(realPath: string, size: number): Promise<ArchiveSource
   return {
     size,
     async read(start, end) {
-      const bytes = Buffer.allocUnsafeSlow(Math.max(0, Math.min(end, size) - start));
+      // Not zero-filled first: every byte handed out is read from the file.
+      const length = Math.max(0, Math.min(end, size) - start);
+      const bytes = new Uint8Array(Buffer.allocUnsafeSlow(length).buffer, 0, length);
       let done = 0;
       while (done < bytes.length) {
         const { bytesRead } = await handle.read(bytes, done, bytes.length - done, start + done);
