@@ -431,13 +431,16 @@ export class ZipFileReader implements ArchiveReader {
 
   /** Checked and written in the same pass, so the entry is read from the archive once. */
   async extract(name: string, target: string): Promise<ArchiveEntryInfo> {
-    const sink = await this._env.openSink(target);
+    // The target opens while the entry is located and its first chunk read.
+    const opening = this._env.openSink(target);
+    opening.catch(() => undefined); // awaited below; this only keeps an early failure from going unhandled
     try {
-      const info = await this._stream(name, (chunk) => sink.write(chunk));
-      await sink.close();
+      const info = await this._stream(name, async (chunk) => (await opening).write(chunk));
+      await (await opening).close();
       return info;
     } catch (error) {
-      await sink.abort().catch(() => undefined); // the read's own error is the one to report
+      const sink = await opening.catch(() => undefined);
+      await sink?.abort().catch(() => undefined); // the read's own error is the one to report
       throw error;
     }
   }
