@@ -109,7 +109,8 @@ export class ZipFileWriter implements ArchiveWriter {
       if (length > size) break;
       entry.ondata?.(null, chunk as Uint8Array<ArrayBuffer>, false);
       const flushed = this._flush();
-      // The write is under way before the hashing holds this thread; the checksum is due only at the end.
+      // The write is put under way before the hashing holds this thread; the checksum is due only at the end.
+      await queuedWork();
       hasher.update(chunk);
       await flushed;
     }
@@ -207,6 +208,9 @@ export function bufferingHasher(withCrc: boolean): EntryHasher {
     },
   };
 }
+
+/** One turn of the job queue: lets a write already queued there start before synchronous work. */
+const queuedWork = () => Promise.resolve();
 
 /** Runs of small chunks (headers, descriptors) joined, so each costs no write of its own. */
 function coalesce(chunks: readonly Uint8Array[]): Uint8Array[] {
@@ -410,6 +414,7 @@ export class ZipFileReader implements ArchiveReader {
     const take = async (chunk: Uint8Array) => {
       // The write starts first, so the disk works while the hashing holds this thread.
       const written = each?.(chunk);
+      await queuedWork();
       hasher.update(chunk);
       await written;
     };
