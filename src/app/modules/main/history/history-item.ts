@@ -36,7 +36,8 @@ export class HistoryItem {
     this.onReady = fields.onReady;
     this.size = fields.size;
     this.imageIndex = fields.imageIndex ?? 0;
-    makeObservable(this, { process: observable.ref, size: observable.ref });
+    // The size is not observed: a card joins the list only once measured, so no drawn card sees it change.
+    makeObservable(this, { process: observable.ref });
     if (this.size === undefined && this.onReady !== undefined) void this._measureThenReady(this.onReady);
   }
 
