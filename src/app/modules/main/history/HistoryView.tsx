@@ -371,11 +371,8 @@ const HistoryRow = memo(function HistoryRow({
       }
       setShown(isNear);
     });
-    return () => {
-      unwatch();
-      // Its day going out of reach takes the card down while still drawn.
-      if (element.querySelector('article:not([data-shell])')) remember(element.getBoundingClientRect().height);
-    };
+    // A day goes out of reach together with its cards, whose heights the same notice has just remembered.
+    return unwatch;
   }, [near]);
 
   const done = item.process.requestStatus === RequestStatus.done;
