@@ -14,6 +14,7 @@ import { AppDatabase } from '../src/app/core/endpoint/db/app-database';
 import { chromiumPath } from '../e2e/support/chromium';
 import { createServer } from '../server/app';
 import type { DbHarness } from '../e2e/harness/db-harness';
+import { median } from './support';
 
 const requests = 10_000;
 const reads = 20;
@@ -36,12 +37,6 @@ function fillSql(count: number): string {
     `INSERT INTO output_image_table (image, request_id) SELECT 'out-' || r.id || '-' || k.k || '.png', r.id ` +
       `FROM image_request_table AS r, (SELECT 0 AS k UNION ALL SELECT 1 UNION ALL SELECT 2) AS k ORDER BY r.id, k.k`,
   ].join(';\n');
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 interface Result {

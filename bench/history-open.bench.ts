@@ -7,42 +7,14 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromium';
 import { createServer } from '../server/app';
 import type { HistorySeed, SeedRequest } from '../e2e/harness/history-seed';
+import { median, buildApp } from './support';
 
 const requests = 1_000;
 const runs = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-async function appDist(): Promise<{ dir: string; dispose: () => void }> {
-  const given = process.env.DIST_DIR;
-  if (given && existsSync(join(given, 'index.html')) && existsSync(join(given, '__harness', 'history-seed.html'))) {
-    return { dir: given, dispose: () => undefined };
-  }
-  const dir = mkdtempSync(join(tmpdir(), 'history-bench-dist-'));
-  const { build } = await import('vite');
-  const previous = process.env.DIST_DIR;
-  process.env.DIST_DIR = dir; // read by both configs when they load
-  try {
-    await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), logLevel: 'warn' });
-    await build({
-      configFile: fileURLToPath(new URL('../e2e/harness/vite.config.ts', import.meta.url)),
-      logLevel: 'warn',
-    });
-  } finally {
-    if (previous === undefined) delete process.env.DIST_DIR;
-    else process.env.DIST_DIR = previous;
-  }
-  return { dir, dispose: () => rmSync(dir, { recursive: true, force: true }) };
-}
 
 function seeds(): SeedRequest[] {
   const start = new Date();
@@ -136,7 +108,10 @@ async function waitForFirstPage(page: Page): Promise<void> {
   await page.waitForFunction((selector) => document.querySelectorAll(selector).length >= 20, cardSelector);
 }
 
-const dist = await appDist();
+const dist = await buildApp('history-bench', {
+  harness: true,
+  isReady: (d) => existsSync(join(d, 'index.html')) && existsSync(join(d, '__harness', 'history-seed.html')),
+});
 const server = await createServer({ env: { ...process.env, DIST_DIR: dist.dir } });
 const profile = mkdtempSync(join(tmpdir(), 'history-bench-profile-'));
 try {

@@ -5,16 +5,14 @@
 //
 // Chromium comes from CHROME_PATH (else the one the browser tests use); the app from DIST_DIR, or a fresh build.
 // LIGHTHOUSE_JSON names a file for the full report of the home screen.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import type { Result } from 'lighthouse';
 import { chromiumPath } from '../e2e/support/chromium';
 import { createServer } from '../server/app';
+import { buildApp } from './support';
 
 const categories = ['performance', 'accessibility', 'best-practices'] as const;
 const budget: Record<(typeof categories)[number], number> = {
@@ -22,22 +20,6 @@ const budget: Record<(typeof categories)[number], number> = {
   accessibility: 95,
   'best-practices': 90,
 };
-
-async function distDir(): Promise<{ dir: string; dispose: () => void }> {
-  const given = process.env.DIST_DIR;
-  if (given) return { dir: given, dispose: () => {} };
-  const dir = mkdtempSync(join(tmpdir(), 'lighthouse-bench-dist-'));
-  const { build } = await import('vite');
-  const previous = process.env.DIST_DIR;
-  process.env.DIST_DIR = dir; // read by the app's config when it loads
-  try {
-    await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), logLevel: 'warn' });
-  } finally {
-    if (previous === undefined) delete process.env.DIST_DIR;
-    else process.env.DIST_DIR = previous;
-  }
-  return { dir, dispose: () => rmSync(dir, { recursive: true, force: true }) };
-}
 
 /** Audits that take points off a category, heaviest first. */
 function costs(lhr: Result, category: string): string[] {
@@ -75,7 +57,7 @@ function report(name: string, lhr: Result): boolean {
 }
 
 async function main(): Promise<void> {
-  const dist = await distDir();
+  const dist = await buildApp('lighthouse-bench');
   const server = await createServer({ env: { ...process.env, DIST_DIR: dist.dir } });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;

@@ -6,40 +6,15 @@
 // Median of 5 rounds. Budget: initial JavaScript ≤ 150 KB gzip, second start ≤ 1.7 s.
 //
 // Serves the build in DIST_DIR; without one it builds the app into a temporary folder first.
-import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromium';
 import { createServer } from '../server/app';
+import { median, buildApp } from './support';
 
 const rounds = 5;
 const budget = { initialJsGzipKb: 150, secondStartMs: 1700 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-async function distDir(): Promise<{ dir: string; dispose: () => void }> {
-  const given = process.env.DIST_DIR;
-  if (given) return { dir: given, dispose: () => {} };
-  const dir = mkdtempSync(join(tmpdir(), 'startup-bench-dist-'));
-  const { build } = await import('vite');
-  const previous = process.env.DIST_DIR;
-  process.env.DIST_DIR = dir; // read by the app's config when it loads
-  try {
-    await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), logLevel: 'warn' });
-  } finally {
-    if (previous === undefined) delete process.env.DIST_DIR;
-    else process.env.DIST_DIR = previous;
-  }
-  return { dir, dispose: () => rmSync(dir, { recursive: true, force: true }) };
-}
 
 /**
  * Notes, in page time (ms since navigation start), when each route first shows; the main one with its cards.
@@ -150,7 +125,7 @@ async function round(browser: Browser, url: string): Promise<Round> {
 }
 
 async function main(): Promise<void> {
-  const dist = await distDir();
+  const dist = await buildApp('startup-bench');
   const server = await createServer({ env: { ...process.env, DIST_DIR: dist.dir } });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
