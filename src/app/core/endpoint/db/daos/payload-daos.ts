@@ -24,7 +24,16 @@ import {
 } from '../../../../data/models/request';
 import { BaseIdForDtoDao } from './base-id-for-dto-dao';
 
-function redesignFields(row: BeautifulRedesignTableData | CreativeRedesignTableData | InpaintingTableData) {
+interface RedesignFields {
+  designType: BeautifulRedesignTableData['designType'];
+  aiIntervention: BeautifulRedesignTableData['aiIntervention'];
+  noDesign: BeautifulRedesignTableData['noDesign'];
+  designStyle: BeautifulRedesignTableData['designStyle'];
+  roomType: BeautifulRedesignTableData['roomType'];
+}
+
+// The fields every redesign payload and its row share, in either direction.
+function redesignFields(row: RedesignFields): RedesignFields {
   return {
     designType: row.designType,
     aiIntervention: row.aiIntervention,
@@ -41,11 +50,7 @@ export class BeautifulRedesignDao extends BaseIdForDtoDao<BeautifulRedesignTable
 
   transform(value: BeautifulRedesignDto): BeautifulRedesignTableChange {
     return {
-      designType: value.designType,
-      aiIntervention: value.aiIntervention,
-      noDesign: value.noDesign,
-      designStyle: value.designStyle,
-      roomType: value.roomType,
+      ...redesignFields(value),
       ...(value.prompt !== null && { prompt: value.prompt }),
     };
   }
@@ -62,11 +67,7 @@ export class CreativeRedesignDao extends BaseIdForDtoDao<CreativeRedesignTableDa
 
   transform(value: CreativeRedesignDto): CreativeRedesignTableChange {
     return {
-      designType: value.designType,
-      aiIntervention: value.aiIntervention,
-      noDesign: value.noDesign,
-      designStyle: value.designStyle,
-      roomType: value.roomType,
+      ...redesignFields(value),
       ...(value.prompt !== null && { prompt: value.prompt }),
       fill: value.fill,
     };
@@ -85,11 +86,7 @@ export class InpaintingDao extends BaseIdForDtoDao<InpaintingTableData, Inpainti
   // "masked_image" stays NULL: the request's mask is kept with the request itself.
   transform(value: InpaintingDto): InpaintingTableChange {
     return {
-      designType: value.designType,
-      aiIntervention: value.aiIntervention,
-      noDesign: value.noDesign,
-      designStyle: value.designStyle,
-      roomType: value.roomType,
+      ...redesignFields(value),
       prompt: value.prompt,
     };
   }
