@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import sharp from 'sharp';
 import { openApp, openTab, route, waitForStart } from './support/app';
+import { photo, pickPhoto } from './history-support';
 import { expect, test } from './support/fixtures';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
@@ -103,13 +103,7 @@ test.describe('screens', () => {
     const main = route(page, '/main');
     await main.getByRole('button', { name: 'Redesign', exact: true }).click();
     const composer = route(page, '/main/home/operation');
-    await composer.locator('.uploader').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('.image-source-sheet [data-source="gallery"]').click();
-    const photo = await sharp({ create: { width: 1200, height: 900, channels: 3, background: '#96785a' } })
-      .jpeg()
-      .toBuffer();
-    await (await chooser).setFiles({ name: 'room.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await pickPhoto(page, await photo(1200, 900));
     await expect(composer.locator('.painter')).toHaveAttribute('data-state', 'photo');
     await composer.locator('.generate-button').click();
     await expect(page.locator('.route-page[data-route="/main/home/operation"]')).toHaveCount(0, { timeout: 15_000 });

@@ -1,5 +1,5 @@
-import sharp from 'sharp';
 import { completeWelcome, grantDurableStorage, openApp, route, waitForStart } from './support/app';
+import { photo, pickPhoto } from './history-support';
 import { expect, test } from './support/fixtures';
 
 test.describe('start-up', () => {
@@ -87,13 +87,7 @@ test.describe('start-up', () => {
     await openApp(page);
     await route(page, '/main').getByRole('button', { name: 'Redesign', exact: true }).click();
     const composer = route(page, '/main/home/operation');
-    await composer.locator('.uploader').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('.image-source-sheet [data-source="gallery"]').click();
-    const photo = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#96785a' } })
-      .jpeg()
-      .toBuffer();
-    await (await chooser).setFiles({ name: 'room.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await pickPhoto(page, await photo(1600, 1200));
     await expect(composer.locator('.painter')).toHaveAttribute('data-state', 'photo');
     await composer.locator('.generate-button').click();
     await expect(page.locator('.route-page[data-route="/main/home/operation"]')).toHaveCount(0, { timeout: 15_000 });
