@@ -73,6 +73,7 @@ const RECORD_LIMIT = 100;
 export class ServiceControl {
   private _state: ControlState;
   private readonly _requests: RecordedRequest[] = [];
+  private _epoch = 0;
 
   constructor(
     initial: { fault: Fault | null; delayMs: number },
@@ -114,8 +115,13 @@ export class ServiceControl {
     return fault;
   }
 
-  record(entry: RecordedRequest): void {
-    if (!this.recording) return;
+  /** Advances with every clear, so a request still in flight across a clear is not recorded after it. */
+  get epoch(): number {
+    return this._epoch;
+  }
+
+  record(entry: RecordedRequest, epoch: number): void {
+    if (!this.recording || epoch !== this._epoch) return;
     this._requests.push(entry);
     if (this._requests.length > RECORD_LIMIT) this._requests.shift();
   }
@@ -125,6 +131,7 @@ export class ServiceControl {
   }
 
   clearRequests(): void {
+    this._epoch += 1;
     this._requests.length = 0;
   }
 }

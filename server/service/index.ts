@@ -278,6 +278,7 @@ export async function imageService(app: FastifyInstance, options: ImageServiceOp
     if (!isEndpoint(endpoint)) {
       return reply.code(404).send(errorBody(`unknown endpoint "${endpoint}"`));
     }
+    const epoch = control.epoch;
     const fault = control.takeFault();
     const entry: RecordedRequest = {
       endpoint,
@@ -290,13 +291,13 @@ export async function imageService(app: FastifyInstance, options: ImageServiceOp
       answer: null,
     };
     if (fault === 'reset-upload') {
-      control.record(entry);
+      control.record(entry, epoch);
       return dropConnection(request, reply);
     }
     if (!request.isMultipart()) {
       entry.status = 400;
       entry.error = 'the body must be multipart/form-data';
-      control.record(entry);
+      control.record(entry, epoch);
       return reply.code(400).send(errorBody(entry.error));
     }
 
@@ -318,7 +319,7 @@ export async function imageService(app: FastifyInstance, options: ImageServiceOp
     const refuse = (error: WireError): FastifyReply => {
       entry.status = error.status;
       entry.error = error.message;
-      control.record(entry);
+      control.record(entry, epoch);
       if (error.status === 413) reply.header('connection', 'close');
       return reply.code(error.status).send(errorBody(error.message));
     };
@@ -333,14 +334,14 @@ export async function imageService(app: FastifyInstance, options: ImageServiceOp
     }
 
     if (fault === 'reset-answer') {
-      control.record(entry);
+      control.record(entry, epoch);
       return dropConnection(request, reply);
     }
     if (fault === 'status500' || fault === 'status400') {
       const status = fault === 'status500' ? 500 : 400;
       entry.status = status;
       entry.error = `injected fault ${fault}`;
-      control.record(entry);
+      control.record(entry, epoch);
       return reply.code(status).send(errorBody(entry.error));
     }
 
@@ -350,7 +351,7 @@ export async function imageService(app: FastifyInstance, options: ImageServiceOp
     const answer = answerFor(fault, `${request.protocol}://${request.host}${app.prefix}`, names);
     entry.status = answer.status;
     entry.answer = answer.body;
-    control.record(entry);
+    control.record(entry, epoch);
     return reply.code(answer.status).type(answer.type).send(answer.body);
   });
 
