@@ -87,6 +87,19 @@ describe('paging', () => {
     expect(feed.requestProcesses).toHaveLength(25);
   });
 
+  it('a page read ahead does not bring back a request removed before the scroll', async () => {
+    const oldest = await record(30);
+    for (let i = 0; i < 24; i++) await record(i + 1);
+    const feed = await startFeed();
+    expect(feed.requestProcesses).toHaveLength(20);
+    // The next page has been read by now.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await core.db.deleteImageRequestProcess(oldest.id ?? -1);
+    await feed._loadList();
+    expect(feed.requestProcesses).toHaveLength(24);
+    expect(ids(feed)).not.toContain(oldest.id);
+  });
+
   it('marks a request left loading by an ended run as failed at start', async () => {
     const cut = await record(1, { status: RequestStatus.loading });
     await core.reopen();

@@ -4,6 +4,7 @@ import { registry } from '../../../framework/registry';
 import type { ImageRequestProcess } from '../../data/system';
 import { DbService } from '../endpoint/db';
 import { FileUtils } from '../utils/file-utils';
+import { readStoredImageSize } from '../utils/stored-image-size';
 import { log } from './log-service';
 
 /** The names the app gives the files it keeps: a random version-4 UUID + ".png". */
@@ -22,6 +23,7 @@ export class HistoryService extends Service {
   /** Counts whole-list rebuilds, so a page read for an older list is dropped. */
   private _generation = 0;
   private _loading: { generation: number; done: Promise<void> } | undefined;
+  private _pageAhead: { generation: number; offset: number; page: Promise<ImageRequestProcess[]> } | undefined;
 
   constructor() {
     super();
@@ -118,7 +120,9 @@ export class HistoryService extends Service {
 
   private async _readPage(generation: number): Promise<void> {
     if (this.isAllLoaded) return;
-    const page = await this._database.loadImageRequestProcesses(this.requestProcesses.length);
+    const offset = this.requestProcesses.length;
+    const page =
+      (await this._takePageAhead(generation, offset)) ?? (await this._database.loadImageRequestProcesses(offset));
     // The list was rebuilt meanwhile: this page belongs to the old one.
     if (generation !== this._generation) return;
     runInAction(() => {
@@ -127,6 +131,30 @@ export class HistoryService extends Service {
       const known = new Set(this.requestProcesses.map((p) => p.id));
       this.requestProcesses.push(...page.filter((p) => p.id === null || !known.has(p.id)));
     });
+    if (!this.isAllLoaded) this._readPageAhead(generation, this.requestProcesses.length);
+  }
+
+  /**
+   * Reads the following page, and the sizes of its pictures, while the user is still looking at this one, so a
+   * scroll to the end shows it without waiting for the database. Any change to the history drops it.
+   */
+  private _readPageAhead(generation: number, offset: number): void {
+    const page = this._database.loadImageRequestProcesses(offset);
+    this._pageAhead = { generation, offset, page };
+    page.then(
+      (list) => {
+        for (const process of list) readStoredImageSize(process.imageRequest.image).catch(() => undefined);
+      },
+      () => undefined,
+    );
+  }
+
+  /** The page read ahead, when it is the one asked for now; undefined otherwise or when reading it failed. */
+  private async _takePageAhead(generation: number, offset: number): Promise<ImageRequestProcess[] | undefined> {
+    const ahead = this._pageAhead;
+    this._pageAhead = undefined;
+    if (!ahead || ahead.generation !== generation || ahead.offset !== offset) return undefined;
+    return ahead.page.catch(() => undefined);
   }
 
   /** Removes the request from the database (the change notice updates the list), then its files. */
@@ -140,6 +168,7 @@ export class HistoryService extends Service {
   };
 
   _onImageRequestProcessChanged = (id?: number): void => {
+    this._pageAhead = undefined;
     void this._applyChange(id);
   };
 

@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { ImageRequestProcess } from '../../../data/system';
-import { FileUtils, type Size } from '../../../core/utils/file-utils';
+import type { Size } from '../../../core/utils/file-utils';
 import { screenSize, size as designSize } from '../../../../framework/size';
-import { fileSystem } from '../../../../platform/files';
+import { readStoredImageSize } from '../../../core/utils/stored-image-size';
 
 export interface HistoryItemFields {
   process: ImageRequestProcess;
@@ -45,7 +45,7 @@ export class HistoryItem {
   async calcDimensions(): Promise<void> {
     let measured: Size;
     try {
-      measured = await readSourceSize(this.process.imageRequest.image);
+      measured = await readStoredImageSize(this.process.imageRequest.image);
     } catch {
       // A picture that cannot be read still gets a card (its image shows the error box) instead of none.
       measured = placeholderSize();
@@ -87,22 +87,4 @@ export class HistoryItem {
 function sameSize(a: Size | undefined, b: Size | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
   return a.width === b.width && a.height === b.height;
-}
-
-const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-/**
- * Pixel size of a stored picture. The app stores its pictures as PNG, whose size sits in the first 24 bytes, so a
- * page of cards reads a few bytes per card instead of whole files; anything else is read whole.
- */
-export async function readSourceSize(path: string): Promise<Size> {
-  const blob = await fileSystem().readBlob(path);
-  const head = new Uint8Array(await blob.slice(0, 24).arrayBuffer());
-  if (head.length === 24 && pngSignature.every((b, i) => head[i] === b)) {
-    const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
-    if (String.fromCharCode(...head.subarray(12, 16)) === 'IHDR') {
-      return { width: view.getUint32(16), height: view.getUint32(20) };
-    }
-  }
-  return FileUtils.readImageSize(blob);
 }
