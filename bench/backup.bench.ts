@@ -22,6 +22,7 @@ import { createNodeBackupArchives, openArchiveFile } from '../src/platform/worke
 
 const requests = Number(process.env.BACKUP_BENCH_REQUESTS ?? 500);
 const outputsPerRequest = 3;
+const rounds = 3;
 
 /** Hands the archive over without reading it, as a share sheet would stream it. */
 const handOver: GalleryPort = { saveImage: async () => true };
@@ -84,7 +85,13 @@ function collect(): void {
   gc();
 }
 
-async function measure<T>(body: () => Promise<T>): Promise<{ ms: number; peak: Peak; value: T }> {
+interface Measured<T> {
+  ms: number;
+  peak: Peak;
+  value: T;
+}
+
+async function measure<T>(body: () => Promise<T>): Promise<Measured<T>> {
   collect();
   const base = process.memoryUsage();
   const peak: Peak = { heap: 0, buffers: 0, rss: 0, kept: 0 };
@@ -144,38 +151,59 @@ async function main(): Promise<void> {
   let total = 0;
   for (const name of names) total += (await fsp.stat(join(supportDir, name))).size;
 
-  const copyDir = mkdtempSync(join(tmpdir(), 'backup-bench-copy-'));
-  const copy = await measure(async () => {
-    for (const name of names) await fsp.copyFile(join(supportDir, name), join(copyDir, name));
-  });
-  rmSync(copyDir, { recursive: true, force: true });
+  // Rounds interleaved, each phase starting with the disk's write-back done, so none pays for the one before.
+  const settle = () => spawnSync('sync');
+  const copies: Measured<unknown>[] = [];
+  const exports: Measured<{ bytes: number }>[] = [];
+  const imports: Measured<{ added: number; skipped: number }>[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const copyDir = mkdtempSync(join(tmpdir(), 'backup-bench-copy-'));
+    settle();
+    copies.push(
+      await measure(async () => {
+        for (const name of names) await fsp.copyFile(join(supportDir, name), join(copyDir, name));
+      }),
+    );
+    rmSync(copyDir, { recursive: true, force: true });
 
-  const exported = await measure(() => phone.backup.exportHistory());
-  const zipName = readdirSync(join(phone.root, 'temp')).find((n) => n.endsWith('.zip')) as string;
-  const archive = await openArchiveFile(join(phone.root, 'temp', zipName));
+    settle();
+    setFileSystem(phone.fs);
+    exports.push(await measure(() => phone.backup.exportHistory()));
+    const zipName = readdirSync(join(phone.root, 'temp')).find((n) => n.endsWith('.zip')) as string;
+    const archive = await openArchiveFile(join(phone.root, 'temp', zipName));
 
-  const other = await device();
-  const imported = await measure(() => other.backup.importHistory(archive));
+    const other = await device();
+    settle();
+    imports.push(await measure(() => other.backup.importHistory(archive)));
+    await other.db.database.close();
+    rmSync(other.root, { recursive: true, force: true });
+    rmSync(join(phone.root, 'temp', zipName), { force: true });
+  }
 
+  const mid = <T>(list: Measured<T>[]): Measured<T> =>
+    [...list].sort((a, b) => a.ms - b.ms)[Math.floor(list.length / 2)] as Measured<T>;
+  const copy = mid(copies);
+  const exported = mid(exports);
+  const imported = mid(imports);
   console.log(`history: ${requests} requests, ${names.length} files, ${mb(total)}; largest file ${mb(largest)}`);
   console.log(
     `archive: ${mb(exported.value.bytes)}; import added ${imported.value.added}, skipped ${imported.value.skipped}`,
   );
-  const row = (label: string, r: { ms: number; peak: Peak }) =>
+  console.log(`median of ${rounds} interleaved rounds`);
+  const seconds = (list: Measured<unknown>[]) => list.map((r) => (r.ms / 1000).toFixed(2)).join(' ');
+  const row = (label: string, r: Measured<unknown>, all: Measured<unknown>[]) =>
     console.log(
-      `${label.padEnd(22)} ${(r.ms / 1000).toFixed(2).padStart(7)} s  ×${(r.ms / copy.ms).toFixed(2)} copy` +
-        `  heap after GC ${signedMb(r.peak.kept)} (peak +${mb(r.peak.heap)})` +
+      `${label.padEnd(18)} ${(r.ms / 1000).toFixed(2).padStart(6)} s  ×${(r.ms / copy.ms).toFixed(2)} copy` +
+        `  [${seconds(all)}]  heap after GC ${signedMb(r.peak.kept)} (peak +${mb(r.peak.heap)})` +
         `  array buffers +${mb(r.peak.buffers)}  rss +${mb(r.peak.rss)}`,
     );
-  row('file system copy', copy);
-  row('export', exported);
-  row('import', imported);
+  row('file system copy', copy, copies);
+  row('export', exported, exports);
+  row('import', imported, imports);
   console.log(`goals: time within ×3 copy; heap under ${mb(2 * largest)} (2× the largest file)`);
 
   await phone.db.database.close();
-  await other.db.database.close();
   rmSync(phone.root, { recursive: true, force: true });
-  rmSync(other.root, { recursive: true, force: true });
 }
 
 // The heap figures need a forced collection: without the flag, the bench runs itself again with it.

@@ -76,6 +76,26 @@ describe('Node archives', () => {
     expect(readFileSync(join(root, 'unzipped', 'images', 'big.bin')).equals(big)).toBe(true);
   });
 
+  it('keeps the order of files added while the one before is still being packed; a missing one stops the rest', async () => {
+    for (const n of [1, 2, 3]) writeFileSync(join(root, `f${n}.bin`), randomBytes(archiveChunkBytes / 2 + n));
+    const writer = await archives.createWriter('/overlap.zip');
+    const added = await Promise.all(['/f1.bin', '/f2.bin', '/f3.bin'].map((p, i) => writer.addFile(`e${i}`, p)));
+    expect(added.map((a) => a.name)).toEqual(['e0', 'e1', 'e2']);
+    await writer.finish();
+    const listing = execFileSync('unzip', ['-Z1', join(root, 'overlap.zip')], { encoding: 'utf8' });
+    expect(listing.trim().split('\n')).toEqual(['e0', 'e1', 'e2']);
+    expect(execFileSync('unzip', ['-t', join(root, 'overlap.zip')], { encoding: 'utf8' })).toContain('No errors');
+
+    const broken = await archives.createWriter('/broken.zip');
+    const results = await Promise.allSettled(
+      ['/f1.bin', '/missing.bin', '/f3.bin'].map((p, i) => broken.addFile(`e${i}`, p)),
+    );
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'rejected']);
+    await expect(broken.finish()).rejects.toThrow();
+    await broken.abort();
+    expect(await fs.stat('/broken.zip')).toBeNull();
+  });
+
   type Source = [label: string, open: () => Promise<Blob>];
   it.each<Source>([
     ['a file opened by path', () => openArchiveFile(join(root, 'out.zip'))],

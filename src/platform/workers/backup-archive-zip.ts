@@ -31,6 +31,10 @@ export class ZipFileWriter implements ArchiveWriter {
   /** Writes handed to the sink and not yet done; never rejects (a failure lands in `_error`). */
   private _writing: Promise<void> = Promise.resolve();
   private _queued = 0;
+  /** Settles when the last entry asked for is done; entries are packed one after another in call order. */
+  private _turn: Promise<void> = Promise.resolve();
+  /** The failure that left a partly written entry behind; nothing more can be added after it. */
+  private _broken: Error | undefined;
 
   private constructor(
     private readonly _env: ArchiveEnv,
@@ -75,16 +79,71 @@ export class ZipFileWriter implements ArchiveWriter {
     if (this._error) throw this._error;
   }
 
+  /**
+   * Entries go into the archive in the order of the calls. A call made while the previous entry is still being
+   * packed starts reading its file at once, so the disk works while the other is hashed.
+   */
   async addFile(name: string, path: string): Promise<ArchiveEntryInfo> {
     this._checkName(name);
-    const stat = await this._env.fs.stat(path);
-    if (stat?.kind !== 'file') throw new FileSystemError('not-found', `No file at ${path}`);
-    return this._add(name, stat.size, this._env.readChunks(path, stat.size));
+    const opening = this._openAhead(path);
+    opening.catch(() => undefined); // awaited in its turn; this only keeps an early failure from going unhandled
+    return this._inTurn(
+      async () => {
+        const { size, chunks } = await opening;
+        return this._add(name, size, chunks);
+      },
+      async () => (await opening.catch(() => undefined))?.chunks.return?.(),
+    );
   }
 
   async addBytes(name: string, bytes: Uint8Array): Promise<ArchiveEntryInfo> {
     this._checkName(name);
-    return this._add(name, bytes.length, [bytes]);
+    return this._inTurn(() => this._add(name, bytes.length, [bytes]));
+  }
+
+  /** Stats the file and asks for its first chunk now; the chunks come back in order when iterated. */
+  private async _openAhead(path: string): Promise<{ size: number; chunks: AsyncIterableIterator<Uint8Array> }> {
+    const stat = await this._env.fs.stat(path);
+    if (stat?.kind !== 'file') throw new FileSystemError('not-found', `No file at ${path}`);
+    const source = this._env.readChunks(path, stat.size)[Symbol.asyncIterator]();
+    const first = source.next();
+    first.catch(() => undefined); // handled when its turn comes; only an early failure is kept from going unhandled
+    let started = false;
+    const chunks: AsyncIterableIterator<Uint8Array> = {
+      [Symbol.asyncIterator]: () => chunks,
+      next: () => {
+        if (started) return source.next();
+        started = true;
+        return first;
+      },
+      return: async () => (await source.return?.()) ?? { done: true, value: undefined },
+    };
+    return { size: stat.size, chunks };
+  }
+
+  /**
+   * Runs one entry after every entry asked for before it. After a failed entry the archive is broken, so the
+   * entries waiting behind it fail too (`skipped` lets go of what they opened).
+   */
+  private async _inTurn<T>(body: () => Promise<T>, skipped?: () => Promise<unknown>): Promise<T> {
+    const previous = this._turn;
+    let release = () => undefined as void;
+    this._turn = new Promise<void>((resolve) => (release = resolve));
+    try {
+      await previous;
+      if (this._broken) {
+        await skipped?.().catch(() => undefined);
+        throw this._broken;
+      }
+      try {
+        return await body();
+      } catch (error) {
+        this._broken ??= error instanceof Error ? error : new Error(String(error));
+        throw error;
+      }
+    } finally {
+      release();
+    }
   }
 
   private _checkName(name: string): void {
@@ -124,6 +183,8 @@ export class ZipFileWriter implements ArchiveWriter {
 
   async finish(): Promise<number> {
     this._done = true;
+    await this._turn;
+    if (this._broken) throw this._broken;
     this._zip.end();
     await this._flush();
     await this._drain();
@@ -133,6 +194,9 @@ export class ZipFileWriter implements ArchiveWriter {
 
   async abort(): Promise<void> {
     this._done = true;
+    // Entries still waiting for their turn let go instead of writing.
+    this._broken ??= new Error('The archive was abandoned');
+    await this._turn;
     this._pending = [];
     await this._writing;
     await this._sink.abort();

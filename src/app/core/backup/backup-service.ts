@@ -23,6 +23,7 @@ import { RequestStatus } from '../../data/enums';
 import { imageRequestTable, type ImageRequestTableChange } from '../../data/models/db';
 import { DbService, defaultDatabaseLocation, type DaoContext } from '../endpoint/db';
 import { DeviceUtils } from '../utils/device-utils';
+import { eachLimited } from '../utils/each-limited';
 import { FileUtils } from '../utils/file-utils';
 import { payloadTables, readArchivedHistory, type ArchivedRequest } from './backup-database';
 import {
@@ -213,16 +214,19 @@ export class BackupService extends Service {
         const total = dbSize + present.reduce((sum, f) => sum + f.size, 0);
         let done = 0;
         const files: ManifestFile[] = [];
-        const add = async (entry: string, path: string) => {
+        const add = async (entry: string, path: string, at: number) => {
           const info = await writer.addFile(entry, path);
-          files.push({ path: entry, size: info.size, sha256: info.sha256 });
+          files[at] = { path: entry, size: info.size, sha256: info.sha256 };
           done += info.size;
           onProgress({ phase: 'packing', done, total });
         };
         onProgress({ phase: 'packing', done, total });
-        await add(databaseEntryName, snapshot);
+        await add(databaseEntryName, snapshot, 0);
         await FileUtils.deleteFile(snapshot);
-        for (const file of present) await add(imageEntryName(file.name), FileUtils.getSupportFile(file.name));
+        // Two at a time: the writer keeps the order and reads the next file while it packs the current one.
+        await eachLimited(present, 2, (file, i) =>
+          add(imageEntryName(file.name), FileUtils.getSupportFile(file.name), i + 1),
+        );
         const manifest: BackupManifest = {
           format: backupFormat,
           formatVersion: backupFormatVersion,
@@ -344,18 +348,22 @@ export class BackupService extends Service {
 
     // Files of the added requests, checked against the manifest, under new names in the work folder.
     const newNames = new Map<string, string>();
+    const extractions: { entry: ManifestFile; target: string }[] = [];
     for (const { row, outputs } of toAdd) {
       for (const name of [row.image, row.maskedImage, ...outputs]) {
         if (name === null || newNames.has(name)) continue;
         const fresh = FileUtils.prepareNewImagePath();
         newNames.set(name, fresh);
         const entry = listed.get(imageEntryName(name));
-        if (entry) await extract(entry, `${temp}/${fresh}`);
+        if (entry) extractions.push({ entry, target: `${temp}/${fresh}` });
       }
     }
+    // Two at a time, so one entry is read and written while the other is hashed.
+    await eachLimited(extractions, 2, ({ entry, target }) => extract(entry, target));
 
     // The files of skipped requests are not needed, but a damaged one still means a damaged archive.
-    for (const entry of manifest.files) if (!verified.has(entry.path)) check(entry, await reader.hash(entry.path));
+    const unverified = manifest.files.filter((entry) => !verified.has(entry.path));
+    await eachLimited(unverified, 2, async (entry) => check(entry, await reader.hash(entry.path)));
 
     // Into the support folder, then the rows; if anything fails, the moved files go again.
     const moved: string[] = [];
