@@ -97,7 +97,11 @@ for (const [name, make, [width, height], square] of cases) {
       [input.toString('base64'), width, height, square] as const,
     );
     expect([browser.width, browser.height]).toEqual([node.width, node.height]);
-    const browserPixels = await rawOf(Buffer.from(browser.png, 'base64'));
+    const png = Buffer.from(browser.png, 'base64');
+    // The browser may write an opaque photo with an alpha channel; every pixel must then be fully opaque.
+    const { isOpaque } = await sharp(png).stats();
+    expect(isOpaque).toBe(true);
+    const browserPixels = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
     expect(browserPixels.info).toMatchObject({ width: node.width, height: node.height, channels: 3 });
     expect(browserPixels.data.equals(nodePixels.data)).toBe(true);
   });

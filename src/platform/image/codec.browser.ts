@@ -3,7 +3,7 @@ import { WorkerPool } from '../workers/worker-pool';
 import { isOpaque } from './pixels';
 import { assemblePng, encodePngStrip, encodeRunsPng, splitStrips, type EncodedStrip, type PngStrip } from './png';
 import type { PngStripWorkerApi } from './png-strip.worker';
-import { ImageError, type ImageCodec, type RawImage } from './types';
+import { ImageError, type Crop, type ImageCodec, type RawImage, type Size } from './types';
 
 async function readAll(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
@@ -56,6 +56,57 @@ async function decode(
   }
 }
 
+/**
+ * Decode, nearest-neighbour scale, cut and PNG encoding all in the browser's own code: the pixels never come back
+ * to JavaScript. Only for opaque photos stored upright.
+ */
+async function encodeScaledPng(bytes: Uint8Array, scaled: Size, crop: Crop): Promise<Uint8Array> {
+  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+    imageOrientation: 'from-image',
+    premultiplyAlpha: 'default',
+    resizeWidth: scaled.width,
+    resizeHeight: scaled.height,
+    resizeQuality: 'pixelated',
+  });
+  try {
+    return await canvasPng(crop, (context) => context.drawImage(bitmap, -crop.x, -crop.y));
+  } finally {
+    bitmap.close();
+  }
+}
+
+/**
+ * The browser's own PNG encoder over an opaque canvas: several times faster than deflating here. The canvas keeps
+ * premultiplied colour, which is exact only where pixels are opaque.
+ */
+async function canvasPng(size: Size, draw: (context: OffscreenCanvasRenderingContext2D) => void): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(size.width, size.height);
+  const context = canvas.getContext('2d', { alpha: false });
+  if (!context) throw new ImageError('undecodable', 'No 2D canvas available');
+  draw(context);
+  const png = await canvas.convertToBlob({ type: 'image/png' });
+  // Bytes, not a Blob: the worker writes bytes in place through a sync handle, a Blob through a slower stream.
+  return new Uint8Array(await png.arrayBuffer());
+}
+
+function opaquePng(image: RawImage): Promise<Uint8Array> {
+  return canvasPng(image, (context) => {
+    const pixels = context.createImageData(image.width, image.height);
+    const d = pixels.data;
+    const s = image.data;
+    if (image.channels === 4) d.set(s);
+    else {
+      for (let i = 0, j = 0; j < d.length; i += 3, j += 4) {
+        d[j] = s[i] as number;
+        d[j + 1] = s[i + 1] as number;
+        d[j + 2] = s[i + 2] as number;
+        d[j + 3] = 255;
+      }
+    }
+    context.putImageData(pixels, 0, 0);
+  });
+}
+
 // Deflate is the slowest step and single-threaded; bands compressed side by side in helper workers cut it by the
 // number of helpers. Below this many pixels the hand-off costs more than it saves.
 const parallelFrom = 250_000;
@@ -86,7 +137,8 @@ async function encodeInHelpers(bands: PngStrip[]): Promise<EncodedStrip[]> {
 }
 
 async function encodePng(image: RawImage): Promise<Uint8Array> {
-  const channels = isOpaque(image) ? 3 : image.channels;
+  if (isOpaque(image)) return opaquePng(image);
+  const channels = image.channels;
   const parallel = image.width * image.height >= parallelFrom;
   // Twice as many bands as helpers, each handed out when a helper is free: a helper slowed by other work then
   // holds up less than one band's worth.
@@ -107,6 +159,7 @@ async function encodePng(image: RawImage): Promise<Uint8Array> {
 export const browserImageCodec = {
   decode: (bytes: Uint8Array, options?: { alphaOnly?: boolean }) => decode(bytes, undefined, options?.alphaOnly),
   decodeScaled: (bytes: Uint8Array, width: number, height: number) => decode(bytes, { width, height }),
+  encodeScaledPng,
   encodePng,
   warm: () => {
     stripPool().warm();

@@ -23,7 +23,7 @@ export async function decodeChecked(
   return decodeWith(() => env.codec.decode(bytes, options));
 }
 
-async function decodeWith(decode: () => Promise<RawImage>): Promise<RawImage> {
+async function decodeWith<T>(decode: () => Promise<T>): Promise<T> {
   try {
     return await decode();
   } catch (error) {
@@ -44,14 +44,25 @@ export async function prepareImageFileTask(env: ImageTaskEnv, args: ImagePathCom
   let resized: RawImage;
   let size: Size;
   const decodeScaled = env.codec.decodeScaled?.bind(env.codec);
+  const encodeScaledPng = env.codec.encodeScaledPng?.bind(env.codec);
+  if (encodeScaledPng && header.format === 'jpeg' && header.storedUpright) {
+    // A JPEG has no transparency: the platform scales, cuts and encodes it in one go.
+    size = calculateProperSize(header.upright.width, header.upright.height, args.square);
+    const scaled = scaledSizeFor(header.upright, size);
+    const crop = {
+      x: Math.floor((scaled.width - size.width) / 2),
+      y: Math.floor((scaled.height - size.height) / 2),
+      ...size,
+    };
+    const png = await decodeWith(() => encodeScaledPng(bytes, scaled, crop));
+    env.mark?.('decode+encode');
+    return write(env, args.dirPath, png, size);
+  }
   if (decodeScaled && header.storedUpright) {
     // Scale while decoding; a square cut then only drops the outer columns or rows (an identity map plus offset).
     const { upright } = header;
     size = calculateProperSize(upright.width, upright.height, args.square);
-    const target =
-      size.width === size.height && upright.width !== upright.height
-        ? coverSize(upright.width, upright.height, size.width)
-        : size;
+    const target = scaledSizeFor(upright, size);
     const scaled = await decodeWith(() => decodeScaled(bytes, target.width, target.height));
     env.mark?.('decode');
     resized = scaled.width === size.width && scaled.height === size.height ? scaled : resizeImage(scaled, size);
@@ -62,7 +73,21 @@ export async function prepareImageFileTask(env: ImageTaskEnv, args: ImagePathCom
   }
   const png = await encode(env, resized);
   env.mark?.('encode');
-  const path = `${args.dirPath}/${crypto.randomUUID()}.png`;
+  return write(env, args.dirPath, png, size);
+}
+
+/**
+ * What the photo is scaled to before any cut: the working size itself, or for a square of a non-square photo the
+ * size whose shorter side is the square's, so the cut is an offset alone.
+ */
+function scaledSizeFor(upright: Size, size: Size): Size {
+  return size.width === size.height && upright.width !== upright.height
+    ? coverSize(upright.width, upright.height, size.width)
+    : size;
+}
+
+async function write(env: ImageTaskEnv, dirPath: string, png: Uint8Array | Blob, size: Size): Promise<PreparedImage> {
+  const path = `${dirPath}/${crypto.randomUUID()}.png`;
   await env.fs.writeFile(path, png);
   env.mark?.('write');
   return { path, width: size.width, height: size.height };

@@ -13,6 +13,12 @@ export interface Size {
   height: number;
 }
 
+/** A rectangle of whole pixels: its top-left corner and size. */
+export interface Crop extends Size {
+  x: number;
+  y: number;
+}
+
 export interface ImageCodec {
   /**
    * Decodes to upright RGBA pixels (EXIF orientation applied, first frame only). With `alphaOnly` the colour of
@@ -24,6 +30,11 @@ export interface ImageCodec {
    * back. Only for files whose upright size the header knows for sure.
    */
   decodeScaled?(bytes: Uint8Array, width: number, height: number): Promise<RawImage>;
+  /**
+   * An opaque photo straight to a PNG: decoded to `scaled` by nearest neighbour (upright), then the `crop` taken
+   * from it, without the pixels ever being read back. Only for formats without transparency, stored upright.
+   */
+  encodeScaledPng?(bytes: Uint8Array, scaled: Size, crop: Crop): Promise<Uint8Array | Blob>;
   /** A PNG of the pixels (RGB when all are opaque), where the platform has a faster way than `deflate`. */
   encodePng?(image: RawImage): Promise<Uint8Array | Blob>;
   /** zlib-wrapped deflate, as PNG's IDAT wants it. */
