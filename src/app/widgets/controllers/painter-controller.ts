@@ -81,6 +81,7 @@ export class PainterController extends StatusController<PainterErrors> {
   private readonly _decodeTimeoutMs: number;
   private _pick = 0;
   private _closed = false;
+  private _preparedAhead: { file: string; result: Promise<{ file: string; size: PixelSize }> } | null = null;
 
   constructor(options: PainterOptions) {
     super();
@@ -141,6 +142,7 @@ export class PainterController extends StatusController<PainterErrors> {
 
   override onClose(): void {
     this._closed = true;
+    this._dropPreparedAhead();
     this.drawingController?.dispose();
     this._revoke(this.imageView);
     super.onClose();
@@ -180,6 +182,7 @@ export class PainterController extends StatusController<PainterErrors> {
 
   clearImage = (): void => {
     this._pick += 1;
+    this._dropPreparedAhead();
     this._revoke(this.imageView);
     this.imageView = null;
     this.photoProblem = null;
@@ -220,6 +223,7 @@ export class PainterController extends StatusController<PainterErrors> {
 
   async _calcDimensions(file: string): Promise<void> {
     const pick = ++this._pick;
+    this._dropPreparedAhead();
     if (this.imageView || this.status.isError) {
       // What was said about the previous pick goes as soon as another photo arrives.
       runInAction(() => {
@@ -274,7 +278,42 @@ export class PainterController extends StatusController<PainterErrors> {
     } else {
       this._imageFile = file;
       this.setStatus(Status.done);
+      this._prepareAhead(file, this._pixelSize);
     }
+  }
+
+  /**
+   * Starts preparing an accepted photo in the background, so a generate finds it ready instead of waiting for it.
+   * A failure here is left to the generate, which prepares again and reports its own.
+   */
+  private _prepareAhead(file: string, pixelSize: PixelSize): void {
+    const result = this._prepareOriginalImage(file, pixelSize);
+    result.catch(() => undefined);
+    this._preparedAhead = { file, result };
+  }
+
+  /** The photo prepared ahead, once: the request takes the file away with it. */
+  private _takePreparedAhead(file: string): Promise<{ file: string; size: PixelSize }> | null {
+    const ahead = this._preparedAhead;
+    this._preparedAhead = null;
+    if (ahead?.file === file) return ahead.result;
+    if (ahead) this._discard(ahead);
+    return null;
+  }
+
+  private _dropPreparedAhead(): void {
+    const ahead = this._preparedAhead;
+    this._preparedAhead = null;
+    if (ahead) this._discard(ahead);
+  }
+
+  private _discard(ahead: { file: string; result: Promise<{ file: string }> }): void {
+    void ahead.result.then(
+      // A photo already at its working size is "prepared" as itself (same folder, same name): that stays.
+      (prepared) =>
+        prepared.file === ahead.file ? undefined : FileUtils.deleteFile(prepared.file).catch(() => undefined),
+      () => undefined,
+    );
   }
 
   _answer(callback: (data: PainterData) => void): void {
@@ -289,8 +328,17 @@ export class PainterController extends StatusController<PainterErrors> {
       return;
     }
     const pixelSize = this._pixelSize;
-    const originalImageRequest = (): Promise<{ file: string; size: PixelSize }> =>
-      this._prepareOriginalImage(file, pixelSize);
+    const originalImageRequest = async (): Promise<{ file: string; size: PixelSize }> => {
+      const ahead = this._takePreparedAhead(file);
+      if (ahead) {
+        try {
+          return await ahead;
+        } catch {
+          // Prepared again below; that failure is the one reported.
+        }
+      }
+      return this._prepareOriginalImage(file, pixelSize);
+    };
     if (!this.drawingController) {
       callback({ originalImageRequest, maskedImageBuilder: null, waitForNextFrame: false });
       return;

@@ -323,6 +323,43 @@ describe('OperationController handshake', () => {
     expect(second?.data.equals(first?.data)).toBe(true);
   });
 
+  it('prepares an accepted photo ahead: another pick drops it, generate takes it, a retry prepares anew', async () => {
+    const prepared = () => FileUtils.findImages(FileUtils.temporaryDirPath);
+    const { services, painter, generate } = await composer(OperationTypes.redesign);
+    await settle(() => false);
+    const first = await prepared();
+    expect(first).toHaveLength(1);
+    await painter.uploadImage();
+    await settle(() => false);
+    // The one prepared for the earlier pick is gone; the picked photo itself stays.
+    const second = await prepared();
+    expect(second).toHaveLength(1);
+    expect(second).not.toEqual(first);
+    expect(await FileUtils.exists(photo)).toBe(true);
+
+    const request = await generate();
+    expect(request?.image).toBe(second[0]);
+    services.executed[0]?.onError(new Error('connection reset'));
+    services.dialogs[0]?.onTryAgain();
+    await settle(() => services.executed.length > 1);
+    const retried = await services.executed[1]?.builder();
+    expect(retried?.image).not.toBe(request?.image);
+    expect(await FileUtils.readImageSize(retried!.image)).toEqual({ width: 1200, height: 900 });
+  });
+
+  it('a photo already at its working size, picked twice, is kept whole', async () => {
+    const png = await sharp({ create: { width: 1200, height: 900, channels: 3, background: '#8a6' } })
+      .png()
+      .toBuffer();
+    const picked = await FileUtils.storeImageToTemporaryDirectory(new Uint8Array(png), 'room.png');
+    const { painter, generate } = await composer(OperationTypes.redesign, { picture: picked });
+    await settle(() => false);
+    await painter.uploadImage();
+    await settle(() => false);
+    expect(Buffer.from(await FileUtils.readFile(picked)).equals(png)).toBe(true);
+    expect((await generate())?.image).toBe(picked);
+  });
+
   it('a failure while the payload is built sets the error status', async () => {
     const { op, services } = await composer(OperationTypes.redesign);
     services.execute = () => {
