@@ -23,14 +23,15 @@ function stepMedians(runs: [string, number][][]): string {
   return names.map((n, i) => `${n} ${median(runs.map((r) => r[i]?.[1] ?? 0)).toFixed(1)}`).join(', ');
 }
 
-async function photographic(width: number, height: number): Promise<Buffer> {
+async function photographic(width: number, height: number, orientation?: number): Promise<Buffer> {
   const noise = await sharp({
     create: { width, height, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 128, sigma: 60 } },
   })
     .blur(2.5)
     .png()
     .toBuffer();
-  return sharp(noise).modulate({ saturation: 1.6 }).jpeg({ quality: 88 }).toBuffer();
+  const jpeg = sharp(noise).modulate({ saturation: 1.6 }).jpeg({ quality: 88 });
+  return (orientation ? jpeg.withMetadata({ orientation }) : jpeg).toBuffer();
 }
 
 async function main(): Promise<void> {
@@ -50,16 +51,18 @@ async function main(): Promise<void> {
   await fs.directory('temp');
   const nodeJobs = createNodeImageJobs(fs);
 
-  type Case = [name: string, width: number, height: number, square: boolean];
+  // width and height as shown; a rotated photo is stored the other way round with an EXIF orientation.
+  type Case = [name: string, width: number, height: number, square: boolean, rotated?: boolean];
   const cases: Case[] = [
     ['4000 × 3000', 4000, 3000, false],
     ['3000 × 4000', 3000, 4000, false],
     ['4000 × 3000 square', 4000, 3000, true],
+    ['3000 × 4000 by EXIF rotation', 3000, 4000, false, true],
   ];
   const rows: Record<string, string | number>[] = [];
   const details: string[] = [];
-  for (const [name, width, height, square] of cases) {
-    const jpeg = await photographic(width, height);
+  for (const [name, width, height, square, rotated] of cases) {
+    const jpeg = rotated ? await photographic(height, width, 6) : await photographic(width, height);
     const file = `/temp/${width}x${height}.jpg`;
     writeFileSync(fs.resolve(file), jpeg);
     const path = await page.evaluate(([b64, n]) => imageHarness.put(n, b64), [

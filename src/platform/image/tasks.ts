@@ -68,8 +68,10 @@ export async function prepareImageFileTask(env: ImageTaskEnv, args: ImagePathCom
     resized = scaled.width === size.width && scaled.height === size.height ? scaled : resizeImage(scaled, size);
   } else {
     const image = await decodeWith(() => env.codec.decode(bytes));
+    env.mark?.('decode');
     size = calculateProperSize(image.width, image.height, args.square);
     resized = size.width === image.width && size.height === image.height ? image : resizeImage(image, size);
+    env.mark?.('resize');
   }
   const png = await encode(env, resized);
   env.mark?.('encode');
