@@ -96,6 +96,30 @@ describe('Node archives', () => {
     expect(await fs.stat('/broken.zip')).toBeNull();
   });
 
+  it('reuses its read buffers without mixing up the bytes of many files packed two at a time', async () => {
+    const files = Array.from({ length: 24 }, (_, i) => randomBytes(70_000 + i * 9_000));
+    files.forEach((bytes, i) => writeFileSync(join(root, `many-${i}.bin`), bytes));
+    const writer = await archives.createWriter('/many.zip');
+    const added: { name: string; sha256: string }[] = [];
+    for (let i = 0; i < files.length; i += 2) {
+      added.push(...(await Promise.all([i, i + 1].map((k) => writer.addFile(`m${k}`, `/many-${k}.bin`)))));
+    }
+    await writer.finish();
+    expect(added.map((a) => a.sha256)).toEqual(files.map(sha));
+    expect(execFileSync('unzip', ['-t', join(root, 'many.zip')], { encoding: 'utf8' })).toContain('No errors');
+    const reader = await archives.openReader(await openArchiveFile(join(root, 'many.zip')), {
+      ...limits,
+      maxEntries: 100,
+    });
+    try {
+      const extracted = await Promise.all(files.map((_, k) => reader.extract(`m${k}`, `/many-out-${k}.bin`)));
+      expect(extracted.map((e) => e.sha256)).toEqual(files.map(sha));
+      files.forEach((bytes, k) => expect(readFileSync(join(root, `many-out-${k}.bin`)).equals(bytes)).toBe(true));
+    } finally {
+      await reader.close();
+    }
+  });
+
   type Source = [label: string, open: () => Promise<Blob>];
   it.each<Source>([
     ['a file opened by path', () => openArchiveFile(join(root, 'out.zip'))],
