@@ -1,6 +1,6 @@
 import * as Comlink from 'comlink';
 import { WorkerPool } from '../workers/worker-pool';
-import { isOpaque } from './pixels';
+import { isOpaque, nearestMap } from './pixels';
 import { assemblePng, encodePngStrip, encodeRunsPng, splitStrips, type EncodedStrip, type PngStrip } from './png';
 import type { PngStripWorkerApi } from './png-strip.worker';
 import { ImageError, type Crop, type ImageCodec, type RawImage, type Size } from './types';
@@ -58,10 +58,12 @@ async function decode(
 
 /**
  * Decode, nearest-neighbour scale, cut and PNG encoding all in the browser's own code: the pixels never come back
- * to JavaScript. Only for opaque photos stored upright.
+ * to JavaScript. Only for opaque photos.
  */
-async function encodeScaledPng(bytes: Uint8Array, scaled: Size, crop: Crop): Promise<Uint8Array> {
-  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+async function encodeScaledPng(bytes: Uint8Array, scaled: Size, crop: Crop, upright: boolean): Promise<Uint8Array> {
+  const file = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+  if (!upright) return encodeTurnedPng(file, scaled, crop);
+  const bitmap = await createImageBitmap(file, {
     imageOrientation: 'from-image',
     premultiplyAlpha: 'default',
     resizeWidth: scaled.width,
@@ -72,6 +74,34 @@ async function encodeScaledPng(bytes: Uint8Array, scaled: Size, crop: Crop): Pro
     return await canvasPng(crop, (context) => context.drawImage(bitmap, -crop.x, -crop.y));
   } finally {
     bitmap.close();
+  }
+}
+
+/**
+ * A photo with a rotation to follow: scaling while decoding would pick pixels before the turn, and reading the
+ * turned photo back costs three times its decoding. So the chosen columns and then the chosen rows are copied as
+ * one-pixel strips at their own size (a plain copy, no resampling), which is the nearest-neighbour rule exactly.
+ */
+async function encodeTurnedPng(file: Blob, scaled: Size, crop: Crop): Promise<Uint8Array> {
+  const turned = await createImageBitmap(file, { imageOrientation: 'from-image', premultiplyAlpha: 'default' });
+  try {
+    const cols = nearestMap(turned.width, scaled.width);
+    const rows = nearestMap(turned.height, scaled.height);
+    const columns = new OffscreenCanvas(crop.width, turned.height);
+    const context = columns.getContext('2d', { alpha: false });
+    if (!context) throw new ImageError('undecodable', 'No 2D canvas available');
+    context.imageSmoothingEnabled = false;
+    for (let x = 0; x < crop.width; x++) {
+      context.drawImage(turned, cols[x + crop.x] as number, 0, 1, turned.height, x, 0, 1, turned.height);
+    }
+    return await canvasPng(crop, (out) => {
+      out.imageSmoothingEnabled = false;
+      for (let y = 0; y < crop.height; y++) {
+        out.drawImage(columns, 0, rows[y + crop.y] as number, crop.width, 1, 0, y, crop.width, 1);
+      }
+    });
+  } finally {
+    turned.close();
   }
 }
 

@@ -45,7 +45,7 @@ export async function prepareImageFileTask(env: ImageTaskEnv, args: ImagePathCom
   let size: Size;
   const decodeScaled = env.codec.decodeScaled?.bind(env.codec);
   const encodeScaledPng = env.codec.encodeScaledPng?.bind(env.codec);
-  if (encodeScaledPng && header.format === 'jpeg' && header.storedUpright) {
+  if (encodeScaledPng && header.format === 'jpeg') {
     // A JPEG has no transparency: the platform scales, cuts and encodes it in one go.
     size = calculateProperSize(header.upright.width, header.upright.height, args.square);
     const scaled = scaledSizeFor(header.upright, size);
@@ -54,7 +54,7 @@ export async function prepareImageFileTask(env: ImageTaskEnv, args: ImagePathCom
       y: Math.floor((scaled.height - size.height) / 2),
       ...size,
     };
-    const png = await decodeWith(() => encodeScaledPng(bytes, scaled, crop));
+    const png = await decodeWith(() => encodeScaledPng(bytes, scaled, crop, header.storedUpright));
     env.mark?.('decode+encode');
     return write(env, args.dirPath, png, size);
   }

@@ -32,9 +32,10 @@ export interface ImageCodec {
   decodeScaled?(bytes: Uint8Array, width: number, height: number): Promise<RawImage>;
   /**
    * An opaque photo straight to a PNG: decoded to `scaled` by nearest neighbour (upright), then the `crop` taken
-   * from it, without the pixels ever being read back. Only for formats without transparency, stored upright.
+   * from it, without the pixels ever being read back. Only for formats without transparency; `storedUpright`
+   * says whether the file has a rotation to follow.
    */
-  encodeScaledPng?(bytes: Uint8Array, scaled: Size, crop: Crop): Promise<Uint8Array | Blob>;
+  encodeScaledPng?(bytes: Uint8Array, scaled: Size, crop: Crop, storedUpright: boolean): Promise<Uint8Array | Blob>;
   /** A PNG of the pixels (RGB when all are opaque), where the platform has a faster way than `deflate`. */
   encodePng?(image: RawImage): Promise<Uint8Array | Blob>;
   /** zlib-wrapped deflate, as PNG's IDAT wants it. */
