@@ -7,14 +7,11 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { createNodeSqliteOpener } from '../src/platform/sqlite/sqlite.node.js';
 import { AppDatabase } from '../src/app/core/endpoint/db/app-database';
-import { chromiumPath } from '../e2e/support/chromium';
 import { createServer } from '../server/app';
 import type { DbHarness } from '../e2e/harness/db-harness';
-import { median } from './support';
+import { buildApp, launchOnDisk, median } from './support';
 
 const requests = 10_000;
 const reads = 20;
@@ -74,40 +71,19 @@ async function nodeHalf(): Promise<Result> {
   }
 }
 
-/** A folder whose `__harness/db.html` is the harness page: DIST_DIR's, or a fresh build. */
-async function harnessDist(): Promise<{ dir: string; dispose: () => void }> {
-  const given = process.env.DIST_DIR;
-  if (given && existsSync(join(given, '__harness', 'db.html'))) return { dir: given, dispose: () => undefined };
-  const dir = mkdtempSync(join(tmpdir(), 'db-page-bench-dist-'));
-  const { build } = await import('vite');
-  const previous = process.env.DIST_DIR;
-  process.env.DIST_DIR = dir; // read by the harness config when it loads
-  try {
-    await build({
-      configFile: fileURLToPath(new URL('../e2e/harness/vite.config.ts', import.meta.url)),
-      logLevel: 'warn',
-    });
-  } finally {
-    if (previous === undefined) delete process.env.DIST_DIR;
-    else process.env.DIST_DIR = previous;
-  }
-  return { dir, dispose: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
 declare const dbHarness: DbHarness;
 
 async function browserHalf(): Promise<Result> {
-  const dist = await harnessDist();
+  const dist = await buildApp('db-page-bench', {
+    app: false,
+    harness: true,
+    isReady: (d) => existsSync(join(d, '__harness', 'db.html')),
+  });
   const server = await createServer({ env: { ...process.env, DIST_DIR: dist.dir } });
   const profile = mkdtempSync(join(tmpdir(), 'db-page-bench-profile-'));
   try {
     const address = await server.listen({ port: 0, host: '127.0.0.1' });
-    // A profile on disk, so OPFS is a real file as in an installed app (a throwaway context keeps it in memory).
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-    });
+    const context = await launchOnDisk(profile);
     try {
       const page = await context.newPage();
       await page.goto(`${address}/__harness/db.html`);

@@ -7,11 +7,10 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/support/chromium';
+import type { Page } from 'playwright-core';
 import { createServer } from '../server/app';
 import type { HistorySeed, SeedRequest } from '../e2e/harness/history-seed';
-import { median, buildApp } from './support';
+import { buildApp, launchOnDisk, median } from './support';
 
 const requests = 1_000;
 const runs = 5;
@@ -116,14 +115,7 @@ const server = await createServer({ env: { ...process.env, DIST_DIR: dist.dir } 
 const profile = mkdtempSync(join(tmpdir(), 'history-bench-profile-'));
 try {
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
-  // A profile on disk, so OPFS holds real files as in an installed app.
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
+  const context = await launchOnDisk(profile, { viewport: { width: 375, height: 812 }, hasTouch: true });
   try {
     // tsx names the inner functions of the page callbacks through a helper that only exists in Node.
     await context.addInitScript('globalThis.__name = (f) => f');

@@ -1,8 +1,10 @@
-// Shared pieces of the benchmarks: medians and a build of the app to serve.
+// Shared pieces of the benchmarks: medians, a build of the app to serve, a browser on an on-disk profile.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium, type BrowserContextOptions } from 'playwright-core';
+import { chromiumPath } from '../e2e/support/chromium';
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -16,12 +18,12 @@ export interface BuiltApp {
 }
 
 /**
- * The app built into a temporary folder (with the harness pages when asked), or `DIST_DIR` when it is set and
- * holds what is needed.
+ * The app built into a temporary folder (with the harness pages when asked, or only them without `app`), or
+ * `DIST_DIR` when it is set and holds what is needed.
  */
 export async function buildApp(
   prefix: string,
-  options: { harness?: boolean; isReady?: (dir: string) => boolean } = {},
+  options: { app?: boolean; harness?: boolean; isReady?: (dir: string) => boolean } = {},
 ): Promise<BuiltApp> {
   const given = process.env.DIST_DIR;
   if (given && (options.isReady?.(given) ?? true)) return { dir: given, dispose: () => undefined };
@@ -30,7 +32,9 @@ export async function buildApp(
   const previous = process.env.DIST_DIR;
   process.env.DIST_DIR = dir; // read by the build configs when they load
   try {
-    await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), logLevel: 'warn' });
+    if (options.app ?? true) {
+      await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), logLevel: 'warn' });
+    }
     if (options.harness) {
       await build({
         configFile: fileURLToPath(new URL('../e2e/harness/vite.config.ts', import.meta.url)),
@@ -42,4 +46,17 @@ export async function buildApp(
     else process.env.DIST_DIR = previous;
   }
   return { dir, dispose: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * Headless Chromium on a profile on disk, so OPFS holds real files as in an installed app (a throwaway context
+ * keeps them in memory).
+ */
+export function launchOnDisk(profile: string, options: BrowserContextOptions = {}) {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    ...options,
+  });
 }
