@@ -98,10 +98,8 @@ for (const [name, make, [width, height], square] of cases) {
     );
     expect([browser.width, browser.height]).toEqual([node.width, node.height]);
     const png = Buffer.from(browser.png, 'base64');
-    // The browser may write an opaque photo with an alpha channel; every pixel must then be fully opaque.
-    const { isOpaque } = await sharp(png).stats();
-    expect(isOpaque).toBe(true);
-    const browserPixels = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    expect(png[25], 'an opaque photo is written as 8-bit RGB').toBe(2);
+    const browserPixels = await rawOf(png);
     expect(browserPixels.info).toMatchObject({ width: node.width, height: node.height, channels: 3 });
     expect(browserPixels.data.equals(nodePixels.data)).toBe(true);
   });

@@ -1,7 +1,8 @@
 import * as Comlink from 'comlink';
 import { WorkerPool } from '../workers/worker-pool';
 import { isOpaque, nearestMap } from './pixels';
-import { assemblePng, encodePngStrip, encodeRunsPng, splitStrips, type EncodedStrip, type PngStrip } from './png';
+import { bitmapStrip, type BitmapBand } from './bitmap-band';
+import { assemblePng, encodePngStrip, encodeRunsPng, splitStrips, type EncodedStrip } from './png';
 import type { PngStripWorkerApi } from './png-strip.worker';
 import { ImageError, type Crop, type ImageCodec, type RawImage, type Size } from './types';
 
@@ -57,12 +58,19 @@ async function decode(
 }
 
 /**
- * Decode, nearest-neighbour scale, cut and PNG encoding all in the browser's own code: the pixels never come back
- * to JavaScript. Only for opaque photos.
+ * Decode and nearest-neighbour scale in the browser's own code, then the cut encoded in bands side by side: only
+ * the working-size pixels ever come back to JavaScript, and each helper reads back its own band. Only for opaque
+ * photos.
  */
-async function encodeScaledPng(bytes: Uint8Array, scaled: Size, crop: Crop, upright: boolean): Promise<Uint8Array> {
+async function encodeScaledPng(
+  bytes: Uint8Array,
+  scaled: Size,
+  crop: Crop,
+  upright: boolean,
+  mark?: (step: string) => void,
+): Promise<Uint8Array> {
   const file = new Blob([bytes as Uint8Array<ArrayBuffer>]);
-  if (!upright) return encodeTurnedPng(file, scaled, crop);
+  if (!upright) return encodeTurnedPng(file, scaled, crop, mark);
   const bitmap = await createImageBitmap(file, {
     imageOrientation: 'from-image',
     premultiplyAlpha: 'default',
@@ -70,8 +78,9 @@ async function encodeScaledPng(bytes: Uint8Array, scaled: Size, crop: Crop, upri
     resizeHeight: scaled.height,
     resizeQuality: 'pixelated',
   });
+  mark?.('decode');
   try {
-    return await canvasPng(crop, (context) => context.drawImage(bitmap, -crop.x, -crop.y));
+    return await encodeBitmapPng(bitmap, crop);
   } finally {
     bitmap.close();
   }
@@ -82,59 +91,35 @@ async function encodeScaledPng(bytes: Uint8Array, scaled: Size, crop: Crop, upri
  * turned photo back costs three times its decoding. So the chosen columns and then the chosen rows are copied as
  * one-pixel strips at their own size (a plain copy, no resampling), which is the nearest-neighbour rule exactly.
  */
-async function encodeTurnedPng(file: Blob, scaled: Size, crop: Crop): Promise<Uint8Array> {
+async function encodeTurnedPng(
+  file: Blob,
+  scaled: Size,
+  crop: Crop,
+  mark?: (step: string) => void,
+): Promise<Uint8Array> {
   const turned = await createImageBitmap(file, { imageOrientation: 'from-image', premultiplyAlpha: 'default' });
+  mark?.('decode');
   try {
     const cols = nearestMap(turned.width, scaled.width);
     const rows = nearestMap(turned.height, scaled.height);
     const columns = new OffscreenCanvas(crop.width, turned.height);
     const context = columns.getContext('2d', { alpha: false });
-    if (!context) throw new ImageError('undecodable', 'No 2D canvas available');
+    const cut = new OffscreenCanvas(crop.width, crop.height);
+    const out = cut.getContext('2d', { alpha: false });
+    if (!context || !out) throw new ImageError('undecodable', 'No 2D canvas available');
     context.imageSmoothingEnabled = false;
     for (let x = 0; x < crop.width; x++) {
       context.drawImage(turned, cols[x + crop.x] as number, 0, 1, turned.height, x, 0, 1, turned.height);
     }
-    return await canvasPng(crop, (out) => {
-      out.imageSmoothingEnabled = false;
-      for (let y = 0; y < crop.height; y++) {
-        out.drawImage(columns, 0, rows[y + crop.y] as number, crop.width, 1, 0, y, crop.width, 1);
-      }
-    });
+    out.imageSmoothingEnabled = false;
+    for (let y = 0; y < crop.height; y++) {
+      out.drawImage(columns, 0, rows[y + crop.y] as number, crop.width, 1, 0, y, crop.width, 1);
+    }
+    mark?.('resize');
+    return await encodeBitmapPng(cut, { x: 0, y: 0, width: crop.width, height: crop.height });
   } finally {
     turned.close();
   }
-}
-
-/**
- * The browser's own PNG encoder over an opaque canvas: several times faster than deflating here. The canvas keeps
- * premultiplied colour, which is exact only where pixels are opaque.
- */
-async function canvasPng(size: Size, draw: (context: OffscreenCanvasRenderingContext2D) => void): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(size.width, size.height);
-  const context = canvas.getContext('2d', { alpha: false });
-  if (!context) throw new ImageError('undecodable', 'No 2D canvas available');
-  draw(context);
-  const png = await canvas.convertToBlob({ type: 'image/png' });
-  // Bytes, not a Blob: the worker writes bytes in place through a sync handle, a Blob through a slower stream.
-  return new Uint8Array(await png.arrayBuffer());
-}
-
-function opaquePng(image: RawImage): Promise<Uint8Array> {
-  return canvasPng(image, (context) => {
-    const pixels = context.createImageData(image.width, image.height);
-    const d = pixels.data;
-    const s = image.data;
-    if (image.channels === 4) d.set(s);
-    else {
-      for (let i = 0, j = 0; j < d.length; i += 3, j += 4) {
-        d[j] = s[i] as number;
-        d[j + 1] = s[i + 1] as number;
-        d[j + 2] = s[i + 2] as number;
-        d[j + 3] = 255;
-      }
-    }
-    context.putImageData(pixels, 0, 0);
-  });
 }
 
 // Deflate is the slowest step and single-threaded; bands compressed side by side in helper workers cut it by the
@@ -151,31 +136,29 @@ function stripPool(): WorkerPool<PngStripWorkerApi> {
   return helpers;
 }
 
-async function encodeInHelpers(bands: PngStrip[]): Promise<EncodedStrip[]> {
+/** Runs one task per band in the helpers, each band handed out when a helper is free; results in band order. */
+async function inHelpers<T>(
+  bands: T[],
+  task: (api: Comlink.Remote<PngStripWorkerApi>, band: T) => Promise<EncodedStrip>,
+): Promise<EncodedStrip[]> {
   const pool = stripPool();
   const results: EncodedStrip[] = [];
   let next = 0;
   const lane = async () => {
     while (next < bands.length) {
       const k = next++;
-      const band = bands[k] as PngStrip;
-      results[k] = await pool.run((api) => api.encode(Comlink.transfer(band, [band.data.buffer])));
+      results[k] = await pool.run((api) => task(api, bands[k] as T));
     }
   };
   await Promise.all(Array.from({ length: pool.size }, lane));
   return results;
 }
 
-async function encodePng(image: RawImage): Promise<Uint8Array> {
-  if (isOpaque(image)) return opaquePng(image);
-  const channels = image.channels;
-  const parallel = image.width * image.height >= parallelFrom;
-  // Twice as many bands as helpers, each handed out when a helper is free: a helper slowed by other work then
-  // holds up less than one band's worth.
-  const bands = splitStrips(image, channels, parallel ? helperCount * 2 : 1);
-  const encoded = parallel ? await encodeInHelpers(bands) : bands.map(encodePngStrip);
-  // One buffer, so a worker can write it through a sync access handle.
-  const parts = assemblePng(image.width, image.height, channels, encoded);
+// Twice as many bands as helpers: a helper slowed by other work then holds up less than one band's worth.
+const bandCount = (pixels: number) => (pixels >= parallelFrom ? helperCount * 2 : 1);
+
+/** One buffer, so a worker can write it through a sync access handle. */
+function joined(parts: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let o = 0;
   for (const p of parts) {
@@ -183,6 +166,36 @@ async function encodePng(image: RawImage): Promise<Uint8Array> {
     o += p.length;
   }
   return out;
+}
+
+/** An opaque bitmap's crop as an RGB PNG, its bands cut as bitmaps (each with the row above) for the helpers. */
+async function encodeBitmapPng(source: ImageBitmap | OffscreenCanvas, crop: Crop): Promise<Uint8Array> {
+  const n = Math.max(1, Math.min(bandCount(crop.width * crop.height), crop.height));
+  const bands: BitmapBand[] = await Promise.all(
+    Array.from({ length: n }, async (_, k) => {
+      const y0 = Math.floor((k * crop.height) / n);
+      const y1 = Math.floor(((k + 1) * crop.height) / n);
+      const from = k > 0 ? y0 - 1 : y0;
+      const bitmap = await createImageBitmap(source, crop.x, crop.y + from, crop.width, y1 - from);
+      return { bitmap, withPrevious: k > 0, first: k === 0, last: k === n - 1 };
+    }),
+  );
+  const encoded =
+    n === 1
+      ? bands.map((band) => encodePngStrip(bitmapStrip(band)))
+      : await inHelpers(bands, (api, band) => api.encodeBitmap(Comlink.transfer(band, [band.bitmap])));
+  return joined(assemblePng(crop.width, crop.height, 3, encoded));
+}
+
+/** A PNG of the pixels: RGB when all are opaque, RGBA otherwise. */
+async function encodePng(image: RawImage): Promise<Uint8Array> {
+  const channels = isOpaque(image) ? 3 : image.channels;
+  const parallel = image.width * image.height >= parallelFrom;
+  const bands = splitStrips(image, channels, bandCount(image.width * image.height));
+  const encoded = parallel
+    ? await inHelpers(bands, (api, band) => api.encode(Comlink.transfer(band, [band.data.buffer])))
+    : bands.map(encodePngStrip);
+  return joined(assemblePng(image.width, image.height, channels, encoded));
 }
 
 /** createImageBitmap (EXIF orientation from the image) and an OffscreenCanvas; works in workers. */

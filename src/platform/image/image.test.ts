@@ -3,11 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { nodeImageCodec } from './codec.node.js';
 import { readImageHeader } from './header';
 import { blackAndWhiteMask, nearestMap, resizeImage } from './pixels';
-import { inflateSync } from 'node:zlib';
+import { inflateRawSync, inflateSync } from 'node:zlib';
+import { deflateRaw, huffmanLengths } from './deflate';
 import {
   adler32,
   adler32Combine,
   assemblePng,
+  crc32,
   deflateRuns,
   encodePng,
   encodePngStrip,
@@ -133,6 +135,64 @@ describe('run-length deflate', () => {
     const back = await sharp(encodeRunsPng(mask)).raw().toBuffer({ resolveWithObject: true });
     expect(back.info).toMatchObject({ width: 173, height: 61, channels: 3 });
     expect(new Uint8Array(back.data)).toEqual(mask.data);
+  });
+});
+
+describe('photo deflate', () => {
+  // A fixed pseudo-random sequence, so a failure repeats.
+  const noise = (n: number, seed = 1) => {
+    let x = seed;
+    return new Uint8Array(n).map(() => ((x = (x * 1103515245 + 12345) >>> 0) >>> 24) & 0xff);
+  };
+  type Case = [name: string, make: () => Uint8Array];
+  it.each<Case>([
+    ['nothing', () => new Uint8Array(0)],
+    ['one byte', () => Uint8Array.of(7)],
+    ['noise', () => noise(70_000)],
+    [
+      // Rare long runs in noise give long length codes with five extra bits after long literal codes.
+      'noise with long runs of 131 to 600 bytes',
+      () => {
+        const bytes = noise(200_000);
+        for (let at = 0, n = 131; at + n < bytes.length; at += 9_000, n = 131 + ((n * 7) % 470)) {
+          bytes.fill(bytes[at] as number, at, at + n);
+        }
+        return bytes;
+      },
+    ],
+    [
+      'several blocks of flat and noisy parts',
+      () => Uint8Array.from({ length: 700_000 }, (_, i) => ((i >> 16) % 2 ? (i * 7919) % 251 : 9)),
+    ],
+  ])('%s inflates back', (_name, make) => {
+    const bytes = make();
+    expect(new Uint8Array(inflateRawSync(deflateRaw(bytes)))).toEqual(bytes);
+  });
+
+  it('joins pieces deflated apart into one stream', () => {
+    const a = noise(30_001, 3);
+    const b = new Uint8Array(5_000).fill(4);
+    const c = noise(12_345, 5);
+    const joined = Buffer.concat([deflateRaw(a, false), deflateRaw(b, false), deflateRaw(c, true)]);
+    expect(new Uint8Array(inflateRawSync(joined))).toEqual(Uint8Array.from([...a, ...b, ...c]));
+  });
+
+  it('keeps codes within the length limit and complete', () => {
+    // Fibonacci weights would want codes of up to 29 bits.
+    const freq = [1, 1];
+    while (freq.length < 30) freq.push((freq.at(-1) as number) + (freq.at(-2) as number));
+    for (const limit of [15, 7]) {
+      const lengths = huffmanLengths(freq, limit);
+      expect(Math.max(...lengths)).toBe(limit);
+      expect(lengths.reduce((k, l) => k + 2 ** -l, 0)).toBe(1);
+    }
+    expect([...huffmanLengths([0, 0, 5], 15)]).toEqual([1, 0, 1]);
+  });
+
+  it('computes CRC-32 at any alignment', () => {
+    const text = new TextEncoder().encode('_123456789');
+    expect(crc32(text, 1)).toBe(0xcbf43926);
+    expect(crc32(noise(1000), 3, 999)).toBe(crc32(noise(1000).slice(3, 999)));
   });
 });
 

@@ -1,11 +1,12 @@
 import * as Comlink from 'comlink';
-import { encodePngStrip, type PngStrip } from './png';
+import { bitmapStrip, type BitmapBand } from './bitmap-band';
+import { encodePngStrip, type EncodedStrip, type PngStrip } from './png';
+
+const handOver = (result: EncodedStrip) => Comlink.transfer(result, [result.chunk.buffer]);
 
 const api = {
-  encode(strip: PngStrip) {
-    const result = encodePngStrip(strip);
-    return Comlink.transfer(result, [result.chunk.buffer]);
-  },
+  encode: (strip: PngStrip) => handOver(encodePngStrip(strip)),
+  encodeBitmap: (band: BitmapBand) => handOver(encodePngStrip(bitmapStrip(band))),
 };
 
 export type PngStripWorkerApi = typeof api;
@@ -21,7 +22,7 @@ for (let k = 0; k < 3; k++) {
     data: sample,
     withPrevious: true,
     first: true,
-    last: true,
+    last: k === 0,
   });
 }
 

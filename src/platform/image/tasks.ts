@@ -54,8 +54,8 @@ export async function prepareImageFileTask(env: ImageTaskEnv, args: ImagePathCom
       y: Math.floor((scaled.height - size.height) / 2),
       ...size,
     };
-    const png = await decodeWith(() => encodeScaledPng(bytes, scaled, crop, header.storedUpright));
-    env.mark?.('decode+encode');
+    const png = await decodeWith(() => encodeScaledPng(bytes, scaled, crop, header.storedUpright, env.mark));
+    env.mark?.('encode');
     return write(env, args.dirPath, png, size);
   }
   if (decodeScaled && header.storedUpright) {

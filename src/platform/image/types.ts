@@ -33,9 +33,15 @@ export interface ImageCodec {
   /**
    * An opaque photo straight to a PNG: decoded to `scaled` by nearest neighbour (upright), then the `crop` taken
    * from it, without the pixels ever being read back. Only for formats without transparency; `storedUpright`
-   * says whether the file has a rotation to follow.
+   * says whether the file has a rotation to follow. `mark` names the steps as they finish, for timing.
    */
-  encodeScaledPng?(bytes: Uint8Array, scaled: Size, crop: Crop, storedUpright: boolean): Promise<Uint8Array | Blob>;
+  encodeScaledPng?(
+    bytes: Uint8Array,
+    scaled: Size,
+    crop: Crop,
+    storedUpright: boolean,
+    mark?: (step: string) => void,
+  ): Promise<Uint8Array | Blob>;
   /** A PNG of the pixels (RGB when all are opaque), where the platform has a faster way than `deflate`. */
   encodePng?(image: RawImage): Promise<Uint8Array | Blob>;
   /** zlib-wrapped deflate, as PNG's IDAT wants it. */
