@@ -5,6 +5,8 @@ interface IterableDirectory {
 }
 
 interface SyncAccessHandle {
+  getSize(): number;
+  read(into: Uint8Array, options: { at: number }): number;
   truncate(size: number): void;
   write(data: Uint8Array, options: { at: number }): number;
   close(): void;
@@ -31,21 +33,30 @@ function wrap(error: unknown, path: string): FileSystemError {
  * or when another context holds the file open, for the writable stream to handle.
  */
 async function writeInPlace(handle: FileSystemFileHandle, data: Uint8Array): Promise<boolean> {
-  const open = (handle as FileSystemFileHandle & SyncFileHandle).createSyncAccessHandle;
-  if (typeof open !== 'function') return false;
-  let access: SyncAccessHandle;
+  const access = await openInPlace(handle);
+  if (!access) return false;
   try {
-    access = await open.call(handle);
-  } catch {
-    return false; // locked by another context: the writable stream waits its turn instead
-  }
-  try {
-    access.truncate(0);
-    for (let at = 0; at < data.length;) at += access.write(data.subarray(at), { at });
+    replaceContent(access, data);
   } finally {
     access.close();
   }
   return true;
+}
+
+/** Null where sync handles do not exist (the window) or another context holds the file open. */
+async function openInPlace(handle: FileSystemFileHandle): Promise<SyncAccessHandle | null> {
+  const open = (handle as FileSystemFileHandle & SyncFileHandle).createSyncAccessHandle;
+  if (typeof open !== 'function') return null;
+  try {
+    return await open.call(handle);
+  } catch {
+    return null; // locked by another context: the writable stream waits its turn instead
+  }
+}
+
+function replaceContent(access: SyncAccessHandle, data: Uint8Array): void {
+  access.truncate(0);
+  for (let at = 0; at < data.length;) at += access.write(data.subarray(at), { at });
 }
 
 /** The Origin Private File System; works in the window and in workers. */
@@ -147,16 +158,40 @@ export class OpfsFileSystem implements FileSystemPort {
   }
 
   writeFile(path: string, data: Uint8Array | Blob) {
+    return this._serial(path, async () => this._write(await this._file(path, true), data));
+  }
+
+  private async _write(handle: FileSystemFileHandle, data: Uint8Array | Blob): Promise<void> {
+    if (data instanceof Uint8Array && (await writeInPlace(handle, data))) return;
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(data instanceof Uint8Array ? new Blob([data as Uint8Array<ArrayBuffer>]) : data);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  updateFile(path: string, change: (bytes: Uint8Array) => Promise<Uint8Array>) {
     return this._serial(path, async () => {
-      const handle = await this._file(path, true);
-      if (data instanceof Uint8Array && (await writeInPlace(handle, data))) return;
-      const writable = await handle.createWritable();
+      const handle = await this._file(path);
+      // In a worker the file is read and rewritten through one sync handle: one open instead of two.
+      const access = await openInPlace(handle);
+      if (!access) {
+        const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+        return this._write(handle, await change(bytes));
+      }
       try {
-        await writable.write(data instanceof Uint8Array ? new Blob([data as Uint8Array<ArrayBuffer>]) : data);
-        await writable.close();
-      } catch (error) {
-        await writable.abort().catch(() => undefined);
-        throw error;
+        const bytes = new Uint8Array(access.getSize());
+        for (let at = 0; at < bytes.length;) {
+          const n = access.read(bytes.subarray(at), { at });
+          if (n <= 0) break;
+          at += n;
+        }
+        replaceContent(access, await change(bytes));
+      } finally {
+        access.close();
       }
     });
   }

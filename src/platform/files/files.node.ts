@@ -72,6 +72,13 @@ export class NodeFileSystem implements FileSystemPort {
     });
   }
 
+  updateFile(path: string, change: (bytes: Uint8Array) => Promise<Uint8Array>) {
+    return this._run(path, async (real) => {
+      const bytes = new Uint8Array(await fsp.readFile(real));
+      await fsp.writeFile(real, await change(bytes));
+    });
+  }
+
   appendText(path: string, text: string) {
     return this._run(path, (real) => fsp.appendFile(real, text, 'utf8'));
   }

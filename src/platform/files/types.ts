@@ -46,6 +46,11 @@ export interface FileSystemPort {
   readBlob(path: string): Promise<Blob>;
   /** Creates or replaces the file; the parent directory must exist. */
   writeFile(path: string, data: Uint8Array | Blob): Promise<void>;
+  /**
+   * Replaces an existing file's content with what `change` makes of it; the file stays as it was when `change`
+   * fails.
+   */
+  updateFile(path: string, change: (bytes: Uint8Array) => Promise<Uint8Array>): Promise<void>;
   /** Appends UTF-8 text, creating the file when missing. */
   appendText(path: string, text: string): Promise<void>;
   /** Deletes a file; `not-found` when it does not exist. */

@@ -1,8 +1,18 @@
 import * as Comlink from 'comlink';
 import { WorkerPool } from '../workers/worker-pool';
-import { isOpaque, nearestMap } from './pixels';
 import { bitmapStrip, type BitmapBand } from './bitmap-band';
-import { assemblePng, encodePngStrip, encodeRunsPng, splitStrips, type EncodedStrip } from './png';
+import { inflateInto } from './inflate';
+import { blackAndWhiteRows, isOpaque, nearestMap, type AlphaPlane } from './pixels';
+import {
+  assemblePng,
+  encodePngStrip,
+  encodeRunsPng,
+  encodeRunsPngRows,
+  rgbaPngData,
+  splitStrips,
+  unfilterAlpha,
+  type EncodedStrip,
+} from './png';
 import type { PngStripWorkerApi } from './png-strip.worker';
 import { ImageError, type Crop, type ImageCodec, type RawImage, type Size } from './types';
 
@@ -24,6 +34,16 @@ async function readAll(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> 
   }
   return out;
 }
+
+function decodeAlphaNow(bytes: Uint8Array): AlphaPlane | null {
+  const png = rgbaPngData(bytes);
+  if (!png) return null;
+  const rows = new Uint8Array((png.width * 4 + 1) * png.height);
+  inflateInto(png.zlib, rows);
+  return { width: png.width, height: png.height, alpha: unfilterAlpha(rows, png.width, png.height) };
+}
+
+const decodeAlpha = async (bytes: Uint8Array) => decodeAlphaNow(bytes);
 
 const isJpeg = (b: Uint8Array) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
 
@@ -201,14 +221,23 @@ async function encodePng(image: RawImage): Promise<Uint8Array> {
 /** createImageBitmap (EXIF orientation from the image) and an OffscreenCanvas; works in workers. */
 export const browserImageCodec = {
   decode: (bytes: Uint8Array, options?: { alphaOnly?: boolean }) => decode(bytes, undefined, options?.alphaOnly),
+  decodeAlpha,
   decodeScaled: (bytes: Uint8Array, width: number, height: number) => decode(bytes, { width, height }),
   encodeScaledPng,
   encodePng,
   warm: () => {
     stripPool().warm();
-    // Compiles the mask encoder's loops before the first mask.
-    const sample = new Uint8Array(600 * 200 * 3).map((_, i) => ((i >> 7) % 3 ? 0 : 255));
-    for (let k = 0; k < 4; k++) encodeRunsPng({ width: 600, height: 200, channels: 3, data: sample });
+    // Compiles the mask's loops (alpha reading, conversion, encoding) before the first mask.
+    const layer = encodeRunsPng({
+      width: 600,
+      height: 200,
+      channels: 4,
+      data: new Uint8Array(600 * 200 * 4).map((_, i) => ((i >> 9) % 3 ? 0 : 255)),
+    });
+    for (let k = 0; k < 4; k++) {
+      const plane = decodeAlphaNow(layer);
+      if (plane) encodeRunsPngRows(600, 200, 3, blackAndWhiteRows(plane, 600, 200, 1));
+    }
   },
   deflate(bytes: Uint8Array): Promise<Uint8Array> {
     const stream = new Blob([bytes as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new CompressionStream('deflate'));

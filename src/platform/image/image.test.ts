@@ -14,7 +14,9 @@ import {
   encodePng,
   encodePngStrip,
   encodeRunsPng,
+  rgbaPngData,
   splitStrips,
+  unfilterAlpha,
 } from './png';
 import { calculateProperSize } from './size';
 import type { RawImage } from './types';
@@ -193,6 +195,66 @@ describe('photo deflate', () => {
     const text = new TextEncoder().encode('_123456789');
     expect(crc32(text, 1)).toBe(0xcbf43926);
     expect(crc32(noise(1000), 3, 999)).toBe(crc32(noise(1000).slice(3, 999)));
+  });
+});
+
+describe('alpha read on its own', () => {
+  const width = 67;
+  const height = 41;
+  // Painted strokes with soft edges over transparency, and colour that changes everywhere.
+  const data = new Uint8Array(width * height * 4).map((_, i) => {
+    const p = i >> 2;
+    const [x, y] = [p % width, Math.floor(p / width)];
+    if (i % 4 !== 3) return (i * 7919) % 256;
+    const d = Math.abs(x - y);
+    return d < 5 ? 255 : d < 9 ? (d * 37) % 256 : 0;
+  });
+  const alpha = data.filter((_, i) => i % 4 === 3);
+  const raw = { raw: { width, height, channels: 4 as const } };
+  type Case = [name: string, make: () => Promise<Uint8Array>];
+  it.each<Case>([
+    ['libpng with every filter', async () => sharp(data, raw).png({ adaptiveFiltering: true }).toBuffer()],
+    ['libpng without filters', async () => sharp(data, raw).png({ adaptiveFiltering: false }).toBuffer()],
+    [
+      'the band encoder (Average filter)',
+      async () =>
+        Buffer.concat(
+          assemblePng(width, height, 4, splitStrips({ width, height, channels: 4, data }, 4, 3).map(encodePngStrip)),
+        ),
+    ],
+  ])('%s gives the same alpha as a full decode', async (_name, make) => {
+    const png = rgbaPngData(await make());
+    expect(png).not.toBeNull();
+    const { width: w, height: h, zlib } = png as NonNullable<typeof png>;
+    expect(unfilterAlpha(inflateSync(zlib), w, h)).toEqual(alpha);
+  });
+
+  it.each([
+    ['Sub', 1, (row: Uint8Array, x: number) => (x >= 4 ? (row[x - 4] as number) : 0)],
+    ['Up', 2, (_row: Uint8Array, x: number, above?: Uint8Array) => (above ? (above[x] as number) : 0)],
+  ] as const)('undoes the %s filter', (_name, type, predict) => {
+    const stride = width * 4;
+    const rows = new Uint8Array((stride + 1) * height);
+    for (let y = 0; y < height; y++) {
+      const row = data.subarray(y * stride, (y + 1) * stride);
+      const above = y > 0 ? data.subarray((y - 1) * stride, y * stride) : undefined;
+      rows[y * (stride + 1)] = type;
+      for (let x = 0; x < stride; x++) rows[y * (stride + 1) + 1 + x] = (row[x] as number) - predict(row, x, above);
+    }
+    expect(unfilterAlpha(rows, width, height)).toEqual(alpha);
+  });
+
+  it('leaves other kinds of PNG to the full decoder', async () => {
+    const rgb = await sharp(
+      data.filter((_, i) => i % 4 !== 3),
+      { raw: { width, height, channels: 3 } },
+    )
+      .png()
+      .toBuffer();
+    const interlaced = await sharp(data, raw).png({ progressive: true }).toBuffer();
+    expect(rgbaPngData(rgb)).toBeNull();
+    expect(rgbaPngData(interlaced)).toBeNull();
+    expect(await nodeImageCodec.decodeAlpha(new Uint8Array(rgb))).toBeNull();
   });
 });
 

@@ -79,20 +79,35 @@ export function dropAlpha(src: RawImage): RawImage {
   return { width: src.width, height: src.height, channels: 3, data };
 }
 
+/** One channel of an image on its own, one byte per pixel. */
+export interface AlphaPlane {
+  width: number;
+  height: number;
+  alpha: Uint8Array;
+}
+
 /**
  * The mask: RGB, black where the layer is fully transparent, white wherever anything was painted, at exactly
  * width × height. Converting and resizing commute under nearest neighbour, so both happen in one pass.
  */
-export function blackAndWhiteMask(src: RawImage, width: number, height: number): RawImage {
+export function blackAndWhiteMask(src: RawImage | AlphaPlane, width: number, height: number): RawImage {
+  return { width, height, channels: 3, data: blackAndWhiteRows(src, width, height, 0) };
+}
+
+/** The mask's rows, each after `lead` zero bytes (1 gives a PNG's unfiltered scanlines). */
+export function blackAndWhiteRows(src: RawImage | AlphaPlane, width: number, height: number, lead: number) {
+  const stride = width * 3 + lead;
+  const data = new Uint8Array(stride * height);
+  if ('channels' in src && src.channels === 3) {
+    data.fill(255);
+    for (let y = 0; lead && y < height; y++) data.fill(0, y * stride, y * stride + lead);
+    return data;
+  }
+  // Alpha as its own plane, or every fourth byte of RGBA.
+  const [alpha, step, first] = 'alpha' in src ? [src.alpha, 1, 0] : [src.data, 4, 3];
   const cols = nearestMap(src.width, width);
   const rows = nearestMap(src.height, height);
-  const data = new Uint8Array(width * height * 3);
-  const c = src.channels;
-  const stride = width * 3;
-  if (c === 3) {
-    data.fill(255);
-    return { width, height, channels: 3, data };
-  }
+  for (let x = 0; x < width; x++) cols[x] = (cols[x] as number) * step + first;
   for (let y = 0; y < height; y++) {
     const o = y * stride;
     // Enlarging repeats source rows; a repeated row is a copy of the one before.
@@ -100,14 +115,14 @@ export function blackAndWhiteMask(src: RawImage, width: number, height: number):
       data.copyWithin(o, o - stride, o);
       continue;
     }
-    const base = (rows[y] as number) * src.width * 4 + 3;
-    for (let x = 0, p = o; x < width; x++, p += 3) {
-      if (src.data[base + (cols[x] as number) * 4] !== 0) {
+    const base = (rows[y] as number) * src.width * step;
+    for (let x = 0, p = o + lead; x < width; x++, p += 3) {
+      if (alpha[base + (cols[x] as number)] !== 0) {
         data[p] = 255;
         data[p + 1] = 255;
         data[p + 2] = 255;
       }
     }
   }
-  return { width, height, channels: 3, data };
+  return data;
 }

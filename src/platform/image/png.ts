@@ -397,12 +397,17 @@ export function encodeRunsPng(image: RawImage): Uint8Array {
   const rows = new Uint8Array((stride + 1) * image.height);
   for (let y = 0; y < image.height; y++)
     rows.set(image.data.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+  return encodeRunsPngRows(image.width, image.height, image.channels, rows);
+}
+
+/** The same from scanlines already laid out, each after its filter byte 0. */
+export function encodeRunsPngRows(width: number, height: number, channels: 3 | 4, rows: Uint8Array): Uint8Array {
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
-  view.setUint32(0, image.width);
-  view.setUint32(4, image.height);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
   header[8] = 8;
-  header[9] = image.channels === 4 ? 6 : 2;
+  header[9] = channels === 4 ? 6 : 2;
   const parts = [
     Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a),
     chunk('IHDR', header),
@@ -416,4 +421,82 @@ export function encodeRunsPng(image: RawImage): Uint8Array {
     o += p.length;
   }
   return out;
+}
+
+/** An 8-bit RGBA, non-interlaced PNG's size and its zlib data (all IDAT chunks joined); null for any other kind. */
+export function rgbaPngData(bytes: Uint8Array): { width: number; height: number; zlib: Uint8Array } | null {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (bytes.length < 33 || view.getUint32(12) !== 0x49484452) return null; // IHDR
+  const width = view.getUint32(16);
+  const height = view.getUint32(20);
+  // Bit depth 8, colour type 6, interlace none.
+  if (bytes[24] !== 8 || bytes[25] !== 6 || bytes[28] !== 0 || !width || !height) return null;
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  for (let at = 8; at + 12 <= bytes.length;) {
+    const length = view.getUint32(at);
+    const type = view.getUint32(at + 4);
+    if (at + 12 + length > bytes.length) return null;
+    if (type === 0x49444154) {
+      parts.push(bytes.subarray(at + 8, at + 8 + length)); // IDAT
+      total += length;
+    } else if (type === 0x49454e44) break; // IEND
+    at += 12 + length;
+  }
+  if (!parts.length) return null;
+  const zlib = parts.length === 1 ? (parts[0] as Uint8Array) : new Uint8Array(total);
+  if (parts.length > 1) {
+    let o = 0;
+    for (const p of parts) {
+      zlib.set(p, o);
+      o += p.length;
+    }
+  }
+  return { width, height, zlib };
+}
+
+/**
+ * The alpha plane of inflated 8-bit RGBA scanlines. Every PNG filter works within one channel, so alpha can be
+ * unfiltered on its own: a quarter of the work of the whole image.
+ */
+export function unfilterAlpha(rows: Uint8Array, width: number, height: number): Uint8Array {
+  const stride = width * 4 + 1;
+  if (rows.length < stride * height) throw new RangeError('The image data is shorter than its size');
+  const alpha = new Uint8Array(width * height);
+  // The first row has nothing above it: a zero row stands in.
+  const zeros = new Uint8Array(width);
+  for (let y = 0; y < height; y++) {
+    const f = rows[y * stride] as number;
+    const o = y * width;
+    const end = o + width;
+    const above = y > 0 ? alpha.subarray(o - width, o) : zeros;
+    let p = y * stride + 4; // the first alpha byte of the row
+    if (f === 0) {
+      for (let i = o; i < end; i++, p += 4) alpha[i] = rows[p] as number;
+    } else if (f === 1) {
+      let left = 0;
+      for (let i = o; i < end; i++, p += 4) alpha[i] = left = ((rows[p] as number) + left) & 0xff;
+    } else if (f === 2) {
+      for (let x = 0; x < width; x++, p += 4) alpha[o + x] = (rows[p] as number) + (above[x] as number);
+    } else if (f === 3) {
+      let left = 0;
+      for (let x = 0; x < width; x++, p += 4) {
+        alpha[o + x] = left = ((rows[p] as number) + ((left + (above[x] as number)) >> 1)) & 0xff;
+      }
+    } else if (f === 4) {
+      let left = 0;
+      let upLeft = 0;
+      for (let x = 0; x < width; x++, p += 4) {
+        const up = above[x] as number;
+        const base = left + up - upLeft;
+        const pa = Math.abs(base - left);
+        const pb = Math.abs(base - up);
+        const pc = Math.abs(base - upLeft);
+        const predictor = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
+        alpha[o + x] = left = ((rows[p] as number) + predictor) & 0xff;
+        upLeft = up;
+      }
+    } else throw new RangeError(`Unknown PNG filter ${f}`);
+  }
+  return alpha;
 }

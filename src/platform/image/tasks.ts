@@ -1,6 +1,6 @@
 import { readImageHeader } from './header';
-import { blackAndWhiteMask, coverSize, dropAlpha, isOpaque, resizeImage } from './pixels';
-import { encodePng, encodeRunsPng } from './png';
+import { blackAndWhiteRows, coverSize, dropAlpha, isOpaque, resizeImage } from './pixels';
+import { encodePng, encodeRunsPngRows } from './png';
 import { calculateProperSize } from './size';
 import {
   ImageError,
@@ -106,15 +106,20 @@ export async function rewriteImageAsBlackAndWhiteTask(env: ImageTaskEnv, args: I
   if (!(width > 0 && height > 0) || width * height > maxImagePixels) {
     throw new ImageError('undecodable', `Invalid mask size ${args.width} × ${args.height}`);
   }
-  const bytes = await env.fs.readFile(args.file);
-  env.mark?.('read');
-  const image = await decodeChecked(env, bytes, { alphaOnly: true });
-  env.mark?.('decode');
-  const mask = blackAndWhiteMask(image, width, height);
-  env.mark?.('mask');
-  const png = encodeRunsPng(mask);
-  env.mark?.('encode');
-  await env.fs.writeFile(args.file, png);
+  // Read and written back in one go: the layer file becomes the mask.
+  await env.fs.updateFile(args.file, async (bytes) => {
+    env.mark?.('read');
+    readImageHeader(bytes);
+    // A damaged file the quick alpha reader refuses still gets the decoder's verdict.
+    const plane = await env.codec.decodeAlpha?.(bytes).catch(() => null);
+    const image = plane ?? (await decodeChecked(env, bytes, { alphaOnly: true }));
+    env.mark?.('decode');
+    const rows = blackAndWhiteRows(image, width, height, 1);
+    env.mark?.('mask');
+    const png = encodeRunsPngRows(width, height, 3, rows);
+    env.mark?.('encode');
+    return png;
+  });
   env.mark?.('write');
   return args.file;
 }

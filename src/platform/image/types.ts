@@ -1,3 +1,4 @@
+import type { AlphaPlane } from './pixels';
 import type { FileSystemPort } from '../files/types';
 
 /** Pixels row by row, 8 bits per channel: RGBA (4) or RGB (3). */
@@ -44,6 +45,11 @@ export interface ImageCodec {
   ): Promise<Uint8Array | Blob>;
   /** A PNG of the pixels (RGB when all are opaque), where the platform has a faster way than `deflate`. */
   encodePng?(image: RawImage): Promise<Uint8Array | Blob>;
+  /**
+   * Only the alpha of an 8-bit RGBA PNG, read without decoding its colour; null for any other file, which then
+   * takes `decode`.
+   */
+  decodeAlpha?(bytes: Uint8Array): Promise<AlphaPlane | null>;
   /** zlib-wrapped deflate, as PNG's IDAT wants it. */
   deflate(bytes: Uint8Array): Promise<Uint8Array>;
 }
