@@ -105,28 +105,34 @@ for (const [name, make, [width, height], square] of cases) {
   });
 }
 
-test('the worker turns a stroke layer into the same mask as Node', async ({ page }) => {
+test('the worker turns stroke layers into the same masks as Node', async ({ page }) => {
+  await page.goto(server.url);
+  await page.waitForFunction(() => 'imageHarness' in window);
   const width = 375;
   const height = 281;
   const layer = Buffer.alloc(width * height * 4);
   for (let i = 0; i < width * height; i++)
     if ((i % width) * 3 > i / width + 100) layer.set([200, 30, 30, (i * 13) % 256], i * 4);
-  const input = await sharp(layer, { raw: { width, height, channels: 4 } })
-    .png()
-    .toBuffer();
-  writeFileSync(fs.resolve('/temp/mask.png'), input);
-  await createNodeImageJobs(fs).rewriteImageAsBlackAndWhite({ file: '/temp/mask.png', width: 1200, height: 900 });
-  const nodeMask = await rawOf(Buffer.from(await fs.readFile('/temp/mask.png')));
-
-  await page.goto(server.url);
-  await page.waitForFunction(() => 'imageHarness' in window);
-  const b64 = await page.evaluate(
-    async (data) => imageHarness.mask(await imageHarness.put('mask.png', data), 1200, 900),
-    input.toString('base64'),
-  );
-  const browserMask = await rawOf(Buffer.from(b64, 'base64'));
-  expect(browserMask.info).toMatchObject({ width: 1200, height: 900, channels: 3 });
-  expect(browserMask.data.equals(nodeMask.data)).toBe(true);
+  const inputs = {
+    libpng: await sharp(layer, { raw: { width, height, channels: 4 } })
+      .png()
+      .toBuffer(),
+    // What the painter hands over: the browser's own PNG encoder, with its own filters and compression.
+    browser: Buffer.from(await page.evaluate(() => imageHarness.canvasLayer(640, 480)), 'base64'),
+  };
+  for (const [name, input] of Object.entries(inputs)) {
+    writeFileSync(fs.resolve('/temp/mask.png'), input);
+    await createNodeImageJobs(fs).rewriteImageAsBlackAndWhite({ file: '/temp/mask.png', width: 1200, height: 900 });
+    const nodeMask = await rawOf(Buffer.from(await fs.readFile('/temp/mask.png')));
+    const b64 = await page.evaluate(
+      async (data) => imageHarness.mask(await imageHarness.put('mask.png', data), 1200, 900),
+      input.toString('base64'),
+    );
+    const browserMask = await rawOf(Buffer.from(b64, 'base64'));
+    expect(browserMask.info, name).toMatchObject({ width: 1200, height: 900, channels: 3 });
+    expect(new Set(browserMask.data).size, name).toBe(2);
+    expect(browserMask.data.equals(nodeMask.data), name).toBe(true);
+  }
 });
 
 test('the worker reports bad files with a clear error and keeps working', async ({ page }) => {
@@ -150,4 +156,16 @@ test('the worker reports bad files with a clear error and keeps working', async 
   );
   expect(failures.map((f) => f?.code ?? 'ok')).toEqual(['empty', 'unsupported', 'truncated', 'ok']);
   expect(failures[2]).toMatchObject({ name: 'ImageError', message: 'The image file is truncated' });
+
+  // A layer cut short: the mask job fails the same way and leaves the file as it was.
+  const layer = await sharp({ create: { width: 300, height: 200, channels: 4, background: '#f004' } })
+    .png()
+    .toBuffer();
+  const cut = layer.subarray(0, layer.length - 30).toString('base64');
+  const mask = await page.evaluate(async (b64) => {
+    const path = await imageHarness.put('cut.png', b64);
+    return { failure: await imageHarness.failure(path, 'mask'), after: await imageHarness.read(path) };
+  }, cut);
+  expect(mask.failure).toMatchObject({ name: 'ImageError' });
+  expect(mask.after).toBe(cut);
 });

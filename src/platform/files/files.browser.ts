@@ -54,6 +54,17 @@ async function openInPlace(handle: FileSystemFileHandle): Promise<SyncAccessHand
   }
 }
 
+function readContent(access: SyncAccessHandle): Uint8Array {
+  const bytes = new Uint8Array(access.getSize());
+  let at = 0;
+  while (at < bytes.length) {
+    const n = access.read(bytes.subarray(at), { at });
+    if (n <= 0) break;
+    at += n;
+  }
+  return at === bytes.length ? bytes : bytes.slice(0, at);
+}
+
 function replaceContent(access: SyncAccessHandle, data: Uint8Array): void {
   access.truncate(0);
   for (let at = 0; at < data.length;) at += access.write(data.subarray(at), { at });
@@ -148,9 +159,18 @@ export class OpfsFileSystem implements FileSystemPort {
     });
   }
 
-  async readFile(path: string) {
-    const blob = await this.readBlob(path);
-    return new Uint8Array(await blob.arrayBuffer());
+  readFile(path: string) {
+    return this._run(path, async () => {
+      const handle = await this._file(path);
+      // In a worker a sync handle reads straight from the file, without the copy a Blob's bytes go through.
+      const access = await openInPlace(handle);
+      if (!access) return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      try {
+        return readContent(access);
+      } finally {
+        access.close();
+      }
+    });
   }
 
   readBlob(path: string) {
@@ -173,7 +193,22 @@ export class OpfsFileSystem implements FileSystemPort {
     }
   }
 
-  updateFile(path: string, change: (bytes: Uint8Array) => Promise<Uint8Array>) {
+  async updateFile(path: string, change: (bytes: Uint8Array) => Promise<Uint8Array>) {
+    // What `change` throws is its own error, not a file system one.
+    let failed: { error: unknown } | undefined;
+    const guarded = (bytes: Uint8Array) =>
+      change(bytes).catch((error: unknown) => {
+        failed = { error };
+        throw error;
+      });
+    try {
+      await this._update(path, guarded);
+    } catch (error) {
+      throw failed ? failed.error : error;
+    }
+  }
+
+  private _update(path: string, change: (bytes: Uint8Array) => Promise<Uint8Array>) {
     return this._serial(path, async () => {
       const handle = await this._file(path);
       // In a worker the file is read and rewritten through one sync handle: one open instead of two.

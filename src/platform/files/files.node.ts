@@ -72,11 +72,8 @@ export class NodeFileSystem implements FileSystemPort {
     });
   }
 
-  updateFile(path: string, change: (bytes: Uint8Array) => Promise<Uint8Array>) {
-    return this._run(path, async (real) => {
-      const bytes = new Uint8Array(await fsp.readFile(real));
-      await fsp.writeFile(real, await change(bytes));
-    });
+  async updateFile(path: string, change: (bytes: Uint8Array) => Promise<Uint8Array>) {
+    await this.writeFile(path, await change(await this.readFile(path)));
   }
 
   appendText(path: string, text: string) {

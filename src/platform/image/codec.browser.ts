@@ -174,8 +174,8 @@ async function inHelpers<T>(
   return results;
 }
 
-// Twice as many bands as helpers: a helper slowed by other work then holds up less than one band's worth.
-const bandCount = (pixels: number) => (pixels >= parallelFrom ? helperCount * 2 : 1);
+// One band per helper: each band costs a canvas and a read-back of its own.
+const bandCount = (pixels: number) => (pixels >= parallelFrom ? helperCount : 1);
 
 /** One buffer, so a worker can write it through a sync access handle. */
 function joined(parts: Uint8Array[]): Uint8Array {
@@ -191,19 +191,21 @@ function joined(parts: Uint8Array[]): Uint8Array {
 /** An opaque bitmap's crop as an RGB PNG, its bands cut as bitmaps (each with the row above) for the helpers. */
 async function encodeBitmapPng(source: ImageBitmap | OffscreenCanvas, crop: Crop): Promise<Uint8Array> {
   const n = Math.max(1, Math.min(bandCount(crop.width * crop.height), crop.height));
-  const bands: BitmapBand[] = await Promise.all(
-    Array.from({ length: n }, async (_, k) => {
-      const y0 = Math.floor((k * crop.height) / n);
-      const y1 = Math.floor(((k + 1) * crop.height) / n);
-      const from = k > 0 ? y0 - 1 : y0;
-      const bitmap = await createImageBitmap(source, crop.x, crop.y + from, crop.width, y1 - from);
-      return { bitmap, withPrevious: k > 0, first: k === 0, last: k === n - 1 };
-    }),
-  );
+  // Each band goes to a helper as soon as it is cut.
+  const bands = Array.from({ length: n }, async (_, k): Promise<BitmapBand> => {
+    const y0 = Math.floor((k * crop.height) / n);
+    const y1 = Math.floor(((k + 1) * crop.height) / n);
+    const from = k > 0 ? y0 - 1 : y0;
+    const bitmap = await createImageBitmap(source, crop.x, crop.y + from, crop.width, y1 - from);
+    return { bitmap, withPrevious: k > 0, first: k === 0, last: k === n - 1 };
+  });
   const encoded =
     n === 1
-      ? bands.map((band) => encodePngStrip(bitmapStrip(band)))
-      : await inHelpers(bands, (api, band) => api.encodeBitmap(Comlink.transfer(band, [band.bitmap])));
+      ? [encodePngStrip(bitmapStrip(await (bands[0] as Promise<BitmapBand>)))]
+      : await inHelpers(bands, async (api, cut) => {
+          const band = await cut;
+          return api.encodeBitmap(Comlink.transfer(band, [band.bitmap]));
+        });
   return joined(assemblePng(crop.width, crop.height, 3, encoded));
 }
 

@@ -308,11 +308,15 @@ describe('photo preparation', () => {
       'too-large',
     ],
   ])('fails clearly on %s', async (_, make, code) => {
-    put('/temp/bad.jpg', await make());
+    const bad = await make();
+    put('/temp/bad.jpg', bad);
     await expect(
       FileUtils.prepareImageFile('/temp/bad.jpg', '/support', { width: 800, height: 600 }, false),
     ).rejects.toMatchObject({ name: 'ImageError', code });
     await expect(FileUtils.rewriteImageAsBlackAndWhite('/temp/bad.jpg', 900, 1200)).rejects.toMatchObject({ code });
+    expect(new Uint8Array(readFileSync(real('/temp/bad.jpg'))), 'a failed mask leaves the file').toEqual(
+      new Uint8Array(bad),
+    );
     expect(names('/support')).toEqual([]);
   });
 });

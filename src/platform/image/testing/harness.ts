@@ -25,6 +25,7 @@ async function put(name: string, base64: string): Promise<string> {
 /** Drives the real worker pool over OPFS from a browser test or a benchmark. */
 const imageHarness = {
   put,
+  read: async (path: string) => toBase64(await fs.readFile(path)),
   async prepare(path: string, width: number, height: number, square: boolean) {
     const result: PreparedImage = await jobs.prepareImageFile({ file: path, dirPath: '/temp', width, height, square });
     return { ...result, png: toBase64(await fs.readFile(result.path)) };
@@ -33,14 +34,29 @@ const imageHarness = {
     await jobs.rewriteImageAsBlackAndWhite({ file: path, width, height });
     return toBase64(await fs.readFile(path));
   },
-  async failure(path: string) {
+  /** The error of preparing the file as a photo, or of turning it into a mask; null when it worked. */
+  async failure(path: string, job: 'prepare' | 'mask' = 'prepare') {
     try {
-      await jobs.prepareImageFile({ file: path, dirPath: '/temp', width: 100, height: 100, square: false });
+      if (job === 'mask') await jobs.rewriteImageAsBlackAndWhite({ file: path, width: 100, height: 100 });
+      else await jobs.prepareImageFile({ file: path, dirPath: '/temp', width: 100, height: 100, square: false });
       return null;
     } catch (error) {
       const e = error as { name?: string; code?: string; message?: string };
       return { name: e.name, code: e.code, message: e.message };
     }
+  },
+  /** A layer painted in the page and encoded by the browser's own PNG encoder, as the painter's layers are. */
+  async canvasLayer(width: number, height: number) {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    context.lineCap = 'round';
+    context.lineWidth = 24;
+    context.strokeStyle = 'rgba(255, 255, 255, 0.6)';
+    context.beginPath();
+    context.moveTo(10, 20);
+    context.bezierCurveTo(width, 0, 0, height, width - 20, height - 10);
+    context.stroke();
+    return toBase64(new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer()));
   },
   /** Milliseconds of one preparation, and the size of the PNG it wrote. */
   async timePrepare(path: string, width: number, height: number, square: boolean) {
