@@ -72,6 +72,37 @@ const cases: Case[] = [
     false,
   ],
   [
+    // Half size: every line of the rule is a tie between two source lines.
+    'a photo stored turned the other way, halved',
+    () =>
+      sharp(photo(2400, 1800), { raw: { width: 2400, height: 1800, channels: 3 } })
+        .jpeg()
+        .withMetadata({ orientation: 8 })
+        .toBuffer(),
+    [1800, 2400],
+    false,
+  ],
+  [
+    'the centre square of a photo stored upside down',
+    () =>
+      sharp(photo(2000, 1500), { raw: { width: 2000, height: 1500, channels: 3 } })
+        .jpeg()
+        .withMetadata({ orientation: 3 })
+        .toBuffer(),
+    [2000, 1500],
+    true,
+  ],
+  ...[2, 5, 7].map((orientation): Case => [
+    `a photo with EXIF orientation ${orientation}`,
+    () =>
+      sharp(photo(700, 500), { raw: { width: 700, height: 500, channels: 3 } })
+        .jpeg()
+        .withMetadata({ orientation })
+        .toBuffer(),
+    orientation >= 5 ? [500, 700] : [700, 500],
+    false,
+  ]),
+  [
     'a small PNG enlarged',
     () =>
       sharp(photo(300, 200), { raw: { width: 300, height: 200, channels: 3 } })

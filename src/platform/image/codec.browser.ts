@@ -14,7 +14,7 @@ import {
   type EncodedStrip,
 } from './png';
 import type { PngStripWorkerApi } from './png-strip.worker';
-import { ImageError, type Crop, type ImageCodec, type RawImage, type Size } from './types';
+import { ImageError, type Crop, type ExifOrientation, type ImageCodec, type RawImage, type Size } from './types';
 
 async function readAll(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
@@ -86,11 +86,11 @@ async function encodeScaledPng(
   bytes: Uint8Array,
   scaled: Size,
   crop: Crop,
-  upright: boolean,
+  orientation: ExifOrientation | undefined,
   mark?: (step: string) => void,
 ): Promise<Uint8Array> {
+  if (orientation) return encodeTurnedPng(bytes, orientation, scaled, crop, mark);
   const file = new Blob([bytes as Uint8Array<ArrayBuffer>]);
-  if (!upright) return encodeTurnedPng(file, scaled, crop, mark);
   const bitmap = await createImageBitmap(file, {
     imageOrientation: 'from-image',
     premultiplyAlpha: 'default',
@@ -107,38 +107,129 @@ async function encodeScaledPng(
 }
 
 /**
- * A photo with a rotation to follow: scaling while decoding would pick pixels before the turn, and reading the
- * turned photo back costs three times its decoding. So the chosen columns and then the chosen rows are copied as
- * one-pixel strips at their own size (a plain copy, no resampling), which is the nearest-neighbour rule exactly.
+ * Which source line the canvas takes for each line of `count` when it scales `from` lines to `to` by nearest
+ * neighbour along one axis (shifted by `offset`), learnt from a strip whose pixels carry their own index.
+ */
+function canvasMap(axis: 'x' | 'y', from: number, to: number, offset: number, count: number): Int32Array {
+  const [w, h] = axis === 'x' ? [from, 1] : [1, from];
+  const strip = new OffscreenCanvas(w, h);
+  const context = strip.getContext('2d');
+  const [ow, oh] = axis === 'x' ? [count, 1] : [1, count];
+  const out = new OffscreenCanvas(ow, oh).getContext('2d', { willReadFrequently: true });
+  if (!context || !out) throw new ImageError('undecodable', 'No 2D canvas available');
+  const pixels = context.createImageData(w, h);
+  for (let i = 0, d = pixels.data; i < from; i++) {
+    d[4 * i] = i & 0xff;
+    d[4 * i + 1] = (i >> 8) & 0xff;
+    d[4 * i + 2] = i >> 16;
+    d[4 * i + 3] = 255;
+  }
+  context.putImageData(pixels, 0, 0);
+  out.imageSmoothingEnabled = false;
+  if (axis === 'x') out.drawImage(strip, 0, 0, from, 1, -offset, 0, to, 1);
+  else out.drawImage(strip, 0, 0, 1, from, 0, -offset, 1, to);
+  const got = out.getImageData(0, 0, ow, oh).data;
+  const map = new Int32Array(count);
+  for (let j = 0; j < count; j++)
+    map[j] = (got[4 * j] as number) | ((got[4 * j + 1] as number) << 8) | ((got[4 * j + 2] as number) << 16);
+  return map;
+}
+
+/** How the upright photo lies in the stored pixels: upright x along stored y when `swap`, each axis maybe reversed. */
+interface Turn {
+  swap: boolean;
+  flipX: boolean;
+  flipY: boolean;
+}
+
+const turns: Record<number, Turn> = {
+  2: { swap: false, flipX: true, flipY: false },
+  3: { swap: false, flipX: true, flipY: true },
+  4: { swap: false, flipX: false, flipY: true },
+  5: { swap: true, flipX: false, flipY: false },
+  6: { swap: true, flipX: true, flipY: false },
+  7: { swap: true, flipX: true, flipY: true },
+  8: { swap: true, flipX: false, flipY: true },
+};
+
+/**
+ * For one stored axis: the stored line each line of the cut takes by the nearest-neighbour rule (which the rule
+ * defines on the upright photo), and the scaled draw that comes closest to it.
+ */
+function storedAxis(length: number, scaledLength: number, cropStart: number, count: number, reversed: boolean) {
+  const upright = nearestMap(length, scaledLength);
+  const want = new Int32Array(count);
+  for (let k = 0; k < count; k++) {
+    want[k] = reversed
+      ? length - 1 - (upright[cropStart + count - 1 - k] as number)
+      : (upright[cropStart + k] as number);
+  }
+  return { want, offset: reversed ? scaledLength - cropStart - count : cropStart };
+}
+
+/**
+ * A photo with a rotation to follow. The browser turns a bitmap only as it draws it, and a scaled draw would then
+ * pick its pixels before the turn; turning the full photo first costs more than decoding it. So the file is
+ * decoded as stored (its orientation tag read as 1), scaled along each stored axis by the canvas, with every line
+ * where the canvas chose differently from the rule (at a tie, say) copied again as a one-pixel strip at its own
+ * size, and only the small result is turned: a plain permutation of its pixels.
  */
 async function encodeTurnedPng(
-  file: Blob,
+  bytes: Uint8Array,
+  orientation: ExifOrientation,
   scaled: Size,
   crop: Crop,
   mark?: (step: string) => void,
 ): Promise<Uint8Array> {
-  const turned = await createImageBitmap(file, { imageOrientation: 'from-image', premultiplyAlpha: 'default' });
+  const one = orientation.little ? Uint8Array.of(1, 0) : Uint8Array.of(0, 1);
+  const { at } = orientation;
+  const plain = new Blob([bytes.subarray(0, at), one, bytes.subarray(at + 2)] as Uint8Array<ArrayBuffer>[]);
+  const stored = await createImageBitmap(plain, { premultiplyAlpha: 'default' });
   mark?.('decode');
+  const turn = turns[orientation.value] ?? { swap: false, flipX: false, flipY: false };
   try {
-    const cols = nearestMap(turned.width, scaled.width);
-    const rows = nearestMap(turned.height, scaled.height);
-    const columns = new OffscreenCanvas(crop.width, turned.height);
-    const context = columns.getContext('2d', { alpha: false });
+    const { width, height } = stored;
+    const [nx, ny] = turn.swap ? [crop.height, crop.width] : [crop.width, crop.height];
+    const x = turn.swap
+      ? storedAxis(width, scaled.height, crop.y, nx, turn.flipY)
+      : storedAxis(width, scaled.width, crop.x, nx, turn.flipX);
+    const y = turn.swap
+      ? storedAxis(height, scaled.width, crop.x, ny, turn.flipX)
+      : storedAxis(height, scaled.height, crop.y, ny, turn.flipY);
+    const scaledX = turn.swap ? scaled.height : scaled.width;
+    const scaledY = turn.swap ? scaled.width : scaled.height;
+    const canvasX = canvasMap('x', width, scaledX, x.offset, nx);
+    const canvasY = canvasMap('y', height, scaledY, y.offset, ny);
+
+    const columns = new OffscreenCanvas(nx, height);
+    const c1 = columns.getContext('2d', { alpha: false });
+    const small = new OffscreenCanvas(nx, ny);
+    const c2 = small.getContext('2d', { alpha: false });
     const cut = new OffscreenCanvas(crop.width, crop.height);
-    const out = cut.getContext('2d', { alpha: false });
-    if (!context || !out) throw new ImageError('undecodable', 'No 2D canvas available');
-    context.imageSmoothingEnabled = false;
-    for (let x = 0; x < crop.width; x++) {
-      context.drawImage(turned, cols[x + crop.x] as number, 0, 1, turned.height, x, 0, 1, turned.height);
+    const c3 = cut.getContext('2d', { alpha: false });
+    if (!c1 || !c2 || !c3) throw new ImageError('undecodable', 'No 2D canvas available');
+    c1.imageSmoothingEnabled = false;
+    c1.drawImage(stored, 0, 0, width, height, -x.offset, 0, scaledX, height);
+    for (let k = 0; k < nx; k++) {
+      const want = x.want[k] as number;
+      if (canvasX[k] !== want) c1.drawImage(stored, want, 0, 1, height, k, 0, 1, height);
     }
-    out.imageSmoothingEnabled = false;
-    for (let y = 0; y < crop.height; y++) {
-      out.drawImage(columns, 0, rows[y + crop.y] as number, crop.width, 1, 0, y, crop.width, 1);
+    c2.imageSmoothingEnabled = false;
+    c2.drawImage(columns, 0, 0, nx, height, 0, -y.offset, nx, scaledY);
+    for (let k = 0; k < ny; k++) {
+      const want = y.want[k] as number;
+      if (canvasY[k] !== want) c2.drawImage(columns, 0, want, nx, 1, 0, k, nx, 1);
     }
+    // Stored to upright: pixel centres land on pixel centres, so the turn copies pixels exactly.
+    c3.imageSmoothingEnabled = false;
+    if (turn.swap)
+      c3.setTransform(0, turn.flipY ? -1 : 1, turn.flipX ? -1 : 1, 0, turn.flipX ? ny : 0, turn.flipY ? nx : 0);
+    else c3.setTransform(turn.flipX ? -1 : 1, 0, 0, turn.flipY ? -1 : 1, turn.flipX ? nx : 0, turn.flipY ? ny : 0);
+    c3.drawImage(small, 0, 0);
     mark?.('resize');
     return await encodeBitmapPng(cut, { x: 0, y: 0, width: crop.width, height: crop.height });
   } finally {
-    turned.close();
+    stored.close();
   }
 }
 

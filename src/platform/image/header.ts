@@ -1,4 +1,4 @@
-import { ImageError, maxImagePixels, type Size } from './types';
+import { ImageError, maxImagePixels, type ExifOrientation, type Size } from './types';
 
 export type ImageFormat = 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp' | 'heif';
 
@@ -8,6 +8,8 @@ export interface ImageHeader extends Size {
   upright: Size;
   /** True when the stored pixels are known to be upright already (no rotation metadata to follow). */
   storedUpright: boolean;
+  /** A JPEG's EXIF orientation other than 1, and where its value sits in the file. */
+  orientation?: ExifOrientation;
 }
 
 const u16be = (b: Uint8Array, i: number) => ((b[i] as number) << 8) | (b[i + 1] as number);
@@ -45,29 +47,29 @@ function png(b: Uint8Array): Size & { exif: boolean } {
   return { width: u32be(b, 16), height: u32be(b, 20), exif };
 }
 
-function exifOrientation(b: Uint8Array, start: number, end: number): number {
-  if (end - start < 14 || ascii(b, start, 6) !== 'Exif\0\0') return 1;
+function exifOrientation(b: Uint8Array, start: number, end: number): ExifOrientation | null {
+  if (end - start < 14 || ascii(b, start, 6) !== 'Exif\0\0') return null;
   const t = start + 6;
   const little = ascii(b, t, 2) === 'II';
   const r16 = (i: number) => (little ? u16le(b, i) : u16be(b, i));
   const r32 = (i: number) => (little ? u32le(b, i) : u32be(b, i));
   const ifd = t + r32(t + 4);
-  if (ifd + 2 > end) return 1;
+  if (ifd + 2 > end) return null;
   const count = r16(ifd);
   for (let k = 0; k < count; k++) {
     const e = ifd + 2 + k * 12;
-    if (e + 12 > end) return 1;
+    if (e + 12 > end) return null;
     if (r16(e) === 0x0112) {
-      const v = r16(e + 8);
-      return v >= 1 && v <= 8 ? v : 1;
+      const value = r16(e + 8);
+      return value >= 2 && value <= 8 ? { value, at: e + 8, little } : null;
     }
   }
-  return 1;
+  return null;
 }
 
-function jpeg(b: Uint8Array): { size: Size; orientation: number } {
+function jpeg(b: Uint8Array): { size: Size; orientation: ExifOrientation | null } {
   let size: Size | undefined;
-  let orientation = 1;
+  let orientation: ExifOrientation | null = null;
   let i = 2;
   for (;;) {
     need(b, i + 2);
@@ -88,7 +90,7 @@ function jpeg(b: Uint8Array): { size: Size; orientation: number } {
     need(b, end);
     const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
     if (isFrame && !size) size = { width: u16be(b, i + 7), height: u16be(b, i + 5) };
-    if (marker === 0xe1 && orientation === 1) orientation = exifOrientation(b, i + 4, end);
+    if (marker === 0xe1 && !orientation) orientation = exifOrientation(b, i + 4, end);
     i = end;
     if (marker === 0xda) {
       // Entropy-coded data runs to the next marker that is neither a stuffed 0xFF00 nor a restart marker.
@@ -150,6 +152,7 @@ export function readImageHeader(b: Uint8Array): ImageHeader {
   let size: Size;
   let upright: Size;
   let storedUpright = true;
+  let orientation: ExifOrientation | undefined;
   if (b.length >= 8 && u32be(b, 0) === 0x89504e47 && u32be(b, 4) === 0x0d0a1a0a) {
     format = 'png';
     const p = png(b);
@@ -159,9 +162,10 @@ export function readImageHeader(b: Uint8Array): ImageHeader {
     format = 'jpeg';
     const j = jpeg(b);
     size = j.size;
-    upright = rotated(size, j.orientation >= 5);
+    upright = rotated(size, (j.orientation?.value ?? 1) >= 5);
     // Chromium scales a rotated image before turning it, so only plain files take the scale-on-decode path.
-    storedUpright = j.orientation === 1;
+    storedUpright = !j.orientation;
+    if (j.orientation) orientation = j.orientation;
   } else if (b.length >= 6 && (ascii(b, 0, 6) === 'GIF87a' || ascii(b, 0, 6) === 'GIF89a')) {
     format = 'gif';
     need(b, 10);
@@ -190,5 +194,12 @@ export function readImageHeader(b: Uint8Array): ImageHeader {
       `The image is too large (${size.width} × ${size.height} pixels; at most ${maxImagePixels / 1e6} megapixels)`,
     );
   }
-  return { format, width: size.width, height: size.height, upright, storedUpright };
+  return {
+    format,
+    width: size.width,
+    height: size.height,
+    upright,
+    storedUpright,
+    ...(orientation ? { orientation } : {}),
+  };
 }

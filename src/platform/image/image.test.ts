@@ -264,12 +264,18 @@ describe('image header', () => {
       .jpeg()
       .withMetadata({ orientation: 6 })
       .toBuffer();
-    expect(readImageHeader(new Uint8Array(jpeg))).toMatchObject({
-      format: 'jpeg',
-      width: 40,
-      height: 30,
-      upright: { width: 30, height: 40 },
+    const header = readImageHeader(new Uint8Array(jpeg));
+    expect(header).toMatchObject({ format: 'jpeg', width: 40, height: 30, upright: { width: 30, height: 40 } });
+    // Where the orientation sits: set to 1 there, the file reads as stored.
+    const { at, little } = header.orientation as NonNullable<typeof header.orientation>;
+    expect(little ? jpeg.readUInt16LE(at) : jpeg.readUInt16BE(at)).toBe(6);
+    const plain = Buffer.from(jpeg);
+    plain.writeUInt16BE(little ? 0x0100 : 0x0001, at);
+    expect(readImageHeader(new Uint8Array(plain))).toMatchObject({
+      upright: { width: 40, height: 30 },
+      storedUpright: true,
     });
+    expect((await sharp(plain).metadata()).orientation ?? 1).toBe(1);
   });
 
   type Case = [format: string, make: () => Promise<Buffer>];

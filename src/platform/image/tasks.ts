@@ -54,7 +54,7 @@ export async function prepareImageFileTask(env: ImageTaskEnv, args: ImagePathCom
       y: Math.floor((scaled.height - size.height) / 2),
       ...size,
     };
-    const png = await decodeWith(() => encodeScaledPng(bytes, scaled, crop, header.storedUpright, env.mark));
+    const png = await decodeWith(() => encodeScaledPng(bytes, scaled, crop, header.orientation, env.mark));
     env.mark?.('encode');
     return write(env, args.dirPath, png, size);
   }

@@ -14,6 +14,13 @@ export interface Size {
   height: number;
 }
 
+/** A JPEG's EXIF orientation (2–8) and where its 16-bit value sits in the file, in the EXIF byte order. */
+export interface ExifOrientation {
+  value: number;
+  at: number;
+  little: boolean;
+}
+
 /** A rectangle of whole pixels: its top-left corner and size. */
 export interface Crop extends Size {
   x: number;
@@ -33,14 +40,14 @@ export interface ImageCodec {
   decodeScaled?(bytes: Uint8Array, width: number, height: number): Promise<RawImage>;
   /**
    * An opaque photo straight to a PNG: decoded to `scaled` by nearest neighbour (upright), then the `crop` taken
-   * from it, without the pixels ever being read back. Only for formats without transparency; `storedUpright`
-   * says whether the file has a rotation to follow. `mark` names the steps as they finish, for timing.
+   * from it, without the full-size pixels ever being read back. Only for formats without transparency;
+   * `orientation` is the rotation to follow, if any. `mark` names the steps as they finish, for timing.
    */
   encodeScaledPng?(
     bytes: Uint8Array,
     scaled: Size,
     crop: Crop,
-    storedUpright: boolean,
+    orientation: ExifOrientation | undefined,
     mark?: (step: string) => void,
   ): Promise<Uint8Array | Blob>;
   /** A PNG of the pixels (RGB when all are opaque), where the platform has a faster way than `deflate`. */
