@@ -282,6 +282,9 @@ export function inflateInto(zlib: Uint8Array, out: Uint8Array): void {
       if (len <= 32) {
         // A native copy costs more to call than such a short run takes.
         for (let i = 0; i < len; i++, o++) out[o] = out[o - dist] as number;
+      } else if (dist === 1) {
+        out.fill(out[o - 1] as number, o, o + len);
+        o += len;
       } else if (dist >= len) {
         out.copyWithin(o, o - dist, o - dist + len);
         o += len;
