@@ -159,8 +159,12 @@ class BitWriter {
   }
 }
 
-/** Counts the symbols of a block: literals, and distance-1 runs as their length symbols. */
-function countSymbols(bytes: Uint8Array, start: number, end: number, freq: Uint32Array): void {
+/**
+ * Counts the symbols of a block: literals, and distance-1 runs as their length symbols. Returns how many bytes the
+ * runs cover.
+ */
+function countSymbols(bytes: Uint8Array, start: number, end: number, freq: Uint32Array): number {
+  let covered = 0;
   let i = start;
   while (i < end) {
     const v = bytes[i++] as number;
@@ -172,9 +176,11 @@ function countSymbols(bytes: Uint8Array, start: number, end: number, freq: Uint3
       while (j < limit && bytes[j] === v) j++;
       const symbol = lengthSymbol[j - i] as number;
       freq[symbol] = (freq[symbol] as number) + 1;
+      covered += j - i;
       i = j;
     }
   }
+  return covered;
 }
 
 /** The code-length sequence of both tables, run-length coded with symbols 16, 17 and 18: [symbol, extra] pairs. */
@@ -210,7 +216,15 @@ function codeLengthRuns(lengths: Uint8Array): number[] {
   return runs;
 }
 
-function writeBlock(w: BitWriter, bytes: Uint8Array, start: number, end: number, freq: Uint32Array, final: boolean) {
+function writeBlock(
+  w: BitWriter,
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  freq: Uint32Array,
+  final: boolean,
+  withRuns: boolean,
+) {
   freq[256] = 1;
   const litLengths = huffmanLengths(freq, 15);
   const litCodes = canonicalCodes(litLengths);
@@ -270,6 +284,18 @@ function writeBlock(w: BitWriter, bytes: Uint8Array, start: number, end: number,
   let acc = w.acc;
   let bits = w.bits;
   let i = start;
+  if (!withRuns) {
+    for (; i < end; i++) {
+      const e = table[bytes[i] as number] as number;
+      acc |= (e & 0xffff) << bits;
+      bits += e >>> 16;
+      if (bits >= 16) {
+        out[o++] = acc;
+        acc >>>= 16;
+        bits -= 16;
+      }
+    }
+  }
   while (i < end) {
     const v = bytes[i++] as number;
     const e = table[v] as number;
@@ -327,9 +353,16 @@ export function deflateRaw(bytes: Uint8Array, last = true): Uint8Array {
     freq.fill(0);
     // Counting a quarter of the block in spread-out pieces gives tables as good to within a fraction of a percent,
     // and every symbol counted once more keeps a code for whatever the pieces missed.
-    for (let c = start; c < end; c += sampleBytes * 4) countSymbols(bytes, c, Math.min(end, c + sampleBytes), freq);
+    let sampled = 0;
+    let covered = 0;
+    for (let c = start; c < end; c += sampleBytes * 4) {
+      const to = Math.min(end, c + sampleBytes);
+      covered += countSymbols(bytes, c, to, freq);
+      sampled += to - c;
+    }
     for (let k = 0; k < 286; k++) freq[k] = (freq[k] as number) + 1;
-    writeBlock(w, bytes, start, end, freq, last && end === bytes.length);
+    // Where runs are too rare to matter (a photograph), looking for them would only slow the writing down.
+    writeBlock(w, bytes, start, end, freq, last && end === bytes.length, covered * 64 >= sampled);
     start = end;
   } while (start < bytes.length);
   w.ensure(8);
