@@ -254,6 +254,8 @@ describe('alpha read on its own', () => {
     const interlaced = await sharp(data, raw).png({ progressive: true }).toBuffer();
     expect(rgbaPngData(rgb)).toBeNull();
     expect(rgbaPngData(interlaced)).toBeNull();
+    const turned = await sharp(data, raw).png().withMetadata({ orientation: 6 }).toBuffer();
+    expect(rgbaPngData(turned), 'a PNG with an orientation').toBeNull();
     expect(await nodeImageCodec.decodeAlpha(new Uint8Array(rgb))).toBeNull();
   });
 });

@@ -423,7 +423,10 @@ export function encodeRunsPngRows(width: number, height: number, channels: 3 | 4
   return out;
 }
 
-/** An 8-bit RGBA, non-interlaced PNG's size and its zlib data (all IDAT chunks joined); null for any other kind. */
+/**
+ * An 8-bit RGBA, non-interlaced PNG's size and its zlib data (all IDAT chunks joined); null for any other kind and
+ * for one with EXIF data (it may be turned).
+ */
 export function rgbaPngData(bytes: Uint8Array): { width: number; height: number; zlib: Uint8Array } | null {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (bytes.length < 33 || view.getUint32(12) !== 0x49484452) return null; // IHDR
@@ -440,6 +443,8 @@ export function rgbaPngData(bytes: Uint8Array): { width: number; height: number;
     if (type === 0x49444154) {
       parts.push(bytes.subarray(at + 8, at + 8 + length)); // IDAT
       total += length;
+    } else if (type === 0x65584966) {
+      return null; // eXIf: a rotation to follow, which the full decoder applies
     } else if (type === 0x49454e44) break; // IEND
     at += 12 + length;
   }
