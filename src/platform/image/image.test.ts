@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { nodeImageCodec } from './codec.node.js';
 import { readImageHeader } from './header';
 import { blackAndWhiteMask, nearestMap, resizeImage } from './pixels';
-import { inflateRawSync, inflateSync } from 'node:zlib';
+import { constants as zlib, deflateSync, inflateRawSync, inflateSync } from 'node:zlib';
+import { InflateError, inflateInto } from './inflate';
 import { deflateRaw, huffmanLengths } from './deflate';
 import {
   adler32,
@@ -195,6 +196,42 @@ describe('photo deflate', () => {
     const text = new TextEncoder().encode('_123456789');
     expect(crc32(text, 1)).toBe(0xcbf43926);
     expect(crc32(noise(1000), 3, 999)).toBe(crc32(noise(1000).slice(3, 999)));
+  });
+});
+
+describe('inflater', () => {
+  // Noise, a flat stretch, short repeats and a long run: every kind of block and copy.
+  const bytes = Uint8Array.from({ length: 150_000 }, (_, i) =>
+    i < 40_000 ? (i * 2654435761) >>> 27 : i < 90_000 ? 7 : i < 120_000 ? ([1, 2, 3, 200][i % 4] as number) : i % 251,
+  );
+  type Case = [name: string, options: Parameters<typeof deflateSync>[1]];
+  it.each<Case>([
+    ['stored blocks', { level: 0 }],
+    ['fastest', { level: 1 }],
+    ['default', { level: 6 }],
+    ['best', { level: 9 }],
+    ['fixed codes', { level: 6, strategy: zlib.Z_FIXED }],
+    ['runs only', { level: 6, strategy: zlib.Z_RLE }],
+    ['Huffman only', { level: 6, strategy: zlib.Z_HUFFMAN_ONLY }],
+  ])('reads what zlib writes: %s', (_name, options) => {
+    const out = new Uint8Array(bytes.length);
+    inflateInto(deflateSync(bytes, options), out);
+    expect(out).toEqual(bytes);
+  });
+
+  it('reads our own deflater', () => {
+    const out = new Uint8Array(bytes.length);
+    inflateInto(Uint8Array.from([0x78, 0x01, ...deflateRaw(bytes)]), out);
+    expect(out).toEqual(bytes);
+  });
+
+  it.each([
+    ['cut short', (z: Uint8Array) => z.subarray(0, z.length >> 1), bytes.length],
+    ['longer than expected', (z: Uint8Array) => z, bytes.length - 1],
+    ['shorter than expected', (z: Uint8Array) => z, bytes.length + 1],
+    ['not zlib', (z: Uint8Array) => Uint8Array.from([0x12, ...z.subarray(1)]), bytes.length],
+  ] as const)('refuses data %s', (_name, damage, size) => {
+    expect(() => inflateInto(damage(deflateSync(bytes)), new Uint8Array(size))).toThrow(InflateError);
   });
 });
 
