@@ -279,25 +279,26 @@ function joined(parts: Uint8Array[]): Uint8Array {
   return out;
 }
 
-/** An opaque bitmap's crop as an RGB PNG, its bands cut as bitmaps (each with the row above) for the helpers. */
+/**
+ * An opaque bitmap's crop as an RGB PNG, its bands cut as bitmaps (each with the row above): one per helper, and
+ * one more that this worker encodes itself while the helpers work.
+ */
 async function encodeBitmapPng(source: ImageBitmap | OffscreenCanvas, crop: Crop): Promise<Uint8Array> {
-  const n = Math.max(1, Math.min(bandCount(crop.width * crop.height), crop.height));
-  // Each band goes to a helper as soon as it is cut.
-  const bands = Array.from({ length: n }, async (_, k): Promise<BitmapBand> => {
-    const y0 = Math.floor((k * crop.height) / n);
-    const y1 = Math.floor(((k + 1) * crop.height) / n);
-    const from = k > 0 ? y0 - 1 : y0;
-    const bitmap = await createImageBitmap(source, crop.x, crop.y + from, crop.width, y1 - from);
-    return { bitmap, withPrevious: k > 0, first: k === 0, last: k === n - 1 };
-  });
-  const encoded =
-    n === 1
-      ? [encodePngStrip(bitmapStrip(await (bands[0] as Promise<BitmapBand>)))]
-      : await inHelpers(bands, async (api, cut) => {
-          const band = await cut;
-          return api.encodeBitmap(Comlink.transfer(band, [band.bitmap]));
-        });
-  return joined(assemblePng(crop.width, crop.height, 3, encoded));
+  const parallel = crop.width * crop.height >= parallelFrom;
+  const n = Math.max(1, Math.min(parallel ? helperCount + 1 : 1, crop.height));
+  const bands = await Promise.all(
+    Array.from({ length: n }, async (_, k): Promise<BitmapBand> => {
+      const y0 = Math.floor((k * crop.height) / n);
+      const y1 = Math.floor(((k + 1) * crop.height) / n);
+      const from = k > 0 ? y0 - 1 : y0;
+      const bitmap = await createImageBitmap(source, crop.x, crop.y + from, crop.width, y1 - from);
+      return { bitmap, withPrevious: k > 0, first: k === 0, last: k === n - 1 };
+    }),
+  );
+  const own = bands.pop() as BitmapBand;
+  const others = inHelpers(bands, (api, band) => api.encodeBitmap(Comlink.transfer(band, [band.bitmap])));
+  const last = encodePngStrip(bitmapStrip(own));
+  return joined(assemblePng(crop.width, crop.height, 3, [...(await others), last]));
 }
 
 /** A PNG of the pixels: RGB when all are opaque, RGBA otherwise. */
