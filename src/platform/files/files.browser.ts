@@ -72,6 +72,13 @@ function replaceContent(access: SyncAccessHandle, data: Uint8Array): void {
 
 /** The Origin Private File System; works in the window and in workers. */
 export class OpfsFileSystem implements FileSystemPort {
+  /**
+   * With `syncReads`, a worker reads files through a sync handle, straight from the file without the copy a Blob's
+   * bytes go through. The handle locks the file while it reads, so only a worker whose files nobody else touches
+   * meanwhile should ask for it.
+   */
+  constructor(private readonly _options: { syncReads?: boolean } = {}) {}
+
   private _root: Promise<FileSystemDirectoryHandle> | undefined;
   // OPFS writable streams replace the file on close, so two writers of one file must never overlap.
   private readonly _writes = new Map<string, Promise<unknown>>();
@@ -162,8 +169,7 @@ export class OpfsFileSystem implements FileSystemPort {
   readFile(path: string) {
     return this._run(path, async () => {
       const handle = await this._file(path);
-      // In a worker a sync handle reads straight from the file, without the copy a Blob's bytes go through.
-      const access = await openInPlace(handle);
+      const access = this._options.syncReads ? await openInPlace(handle) : null;
       if (!access) return new Uint8Array(await (await handle.getFile()).arrayBuffer());
       try {
         return readContent(access);

@@ -8,7 +8,8 @@ import type { ImagePathCompute, ImageSizeCompute } from './types';
 // Step timings of the latest job, for benchmarks.
 let marks: [string, number][] = [];
 const env = {
-  fs: new OpfsFileSystem(),
+  // The files of a job are the job's own while it runs.
+  fs: new OpfsFileSystem({ syncReads: true }),
   codec: browserImageCodec,
   mark: (step: string) => marks.push([step, performance.now()]),
 };
