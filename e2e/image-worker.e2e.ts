@@ -53,6 +53,34 @@ const cases: Case[] = [
     false,
   ],
   [
+    // Odd sizes leave the chroma planes a half pixel short at the right and bottom edges.
+    'a JPEG of odd size',
+    () =>
+      sharp(photo(1001, 751), { raw: { width: 1001, height: 751, channels: 3 } })
+        .jpeg()
+        .toBuffer(),
+    [1001, 751],
+    false,
+  ],
+  [
+    'a progressive JPEG with full-resolution colour',
+    () =>
+      sharp(photo(1600, 1200), { raw: { width: 1600, height: 1200, channels: 3 } })
+        .jpeg({ progressive: true, chromaSubsampling: '4:4:4' })
+        .toBuffer(),
+    [1600, 1200],
+    false,
+  ],
+  [
+    'a progressive JPEG',
+    () =>
+      sharp(photo(1600, 1200), { raw: { width: 1600, height: 1200, channels: 3 } })
+        .jpeg({ progressive: true })
+        .toBuffer(),
+    [1600, 1200],
+    false,
+  ],
+  [
     'its centre square',
     () =>
       sharp(photo(4000, 3000), { raw: { width: 4000, height: 3000, channels: 3 } })
@@ -128,6 +156,9 @@ for (const [name, make, [width, height], square] of cases) {
       [input.toString('base64'), width, height, square] as const,
     );
     expect([browser.width, browser.height]).toEqual([node.width, node.height]);
+    // Plain 4:2:0 JPEGs are decoded only to their YCbCr planes, and converted where the resize samples them.
+    if (/^a (\d+ × \d+ )?JPEG|^its centre|^a progressive JPEG$/.test(name))
+      expect(browser.steps).toContain('decode to planes');
     const png = Buffer.from(browser.png, 'base64');
     expect(png[25], 'an opaque photo is written as 8-bit RGB').toBe(2);
     const browserPixels = await rawOf(png);

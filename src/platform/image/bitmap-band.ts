@@ -1,5 +1,6 @@
 import type { PngStrip } from './png';
 import { ImageError } from './types';
+import { yuvBandToRgb, type YuvBand } from './yuv';
 
 /** A band of an opaque bitmap to encode: the row above it comes first when `withPrevious`. */
 export interface BitmapBand {
@@ -31,4 +32,24 @@ export function bitmapStrip(band: BitmapBand): PngStrip {
   } finally {
     bitmap.close();
   }
+}
+
+/** A band of a JPEG's YCbCr rows to encode: the row above it comes first when `withPrevious`. */
+export interface YuvStrip extends YuvBand {
+  withPrevious: boolean;
+  first: boolean;
+  last: boolean;
+}
+
+export function yuvStrip(band: YuvStrip): PngStrip {
+  return {
+    width: band.width,
+    rows: band.rows - (band.withPrevious ? 1 : 0),
+    channels: 3,
+    outChannels: 3,
+    data: yuvBandToRgb(band),
+    withPrevious: band.withPrevious,
+    first: band.first,
+    last: band.last,
+  };
 }

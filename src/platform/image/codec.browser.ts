@@ -1,6 +1,6 @@
 import * as Comlink from 'comlink';
 import { WorkerPool } from '../workers/worker-pool';
-import { bitmapStrip, type BitmapBand } from './bitmap-band';
+import { bitmapStrip, yuvStrip, type BitmapBand, type YuvStrip } from './bitmap-band';
 import { inflateInto } from './inflate';
 import { blackAndWhiteRows, isOpaque, nearestMap, type AlphaPlane } from './pixels';
 import {
@@ -14,7 +14,16 @@ import {
   type EncodedStrip,
 } from './png';
 import type { PngStripWorkerApi } from './png-strip.worker';
-import { ImageError, type Crop, type ExifOrientation, type ImageCodec, type RawImage, type Size } from './types';
+import {
+  ImageError,
+  type Crop,
+  type ExifOrientation,
+  type ImageCodec,
+  type JpegTraits,
+  type RawImage,
+  type Size,
+} from './types';
+import { gatherYuvBand } from './yuv';
 
 async function readAll(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
@@ -86,10 +95,15 @@ async function encodeScaledPng(
   bytes: Uint8Array,
   scaled: Size,
   crop: Crop,
-  orientation: ExifOrientation | undefined,
+  jpeg: JpegTraits,
   mark?: (step: string) => void,
 ): Promise<Uint8Array> {
-  if (orientation) return encodeTurnedPng(bytes, orientation, scaled, crop, mark);
+  if (jpeg.orientation) return encodeTurnedPng(bytes, jpeg.orientation, scaled, crop, mark);
+  // A colour profile wants the browser's colour management, which only its own RGB decoding applies.
+  if (!jpeg.colourProfile && typeof ImageDecoder === 'function') {
+    const png = await encodeFromYuv(bytes, scaled, crop, mark).catch(() => null);
+    if (png) return png;
+  }
   const file = new Blob([bytes as Uint8Array<ArrayBuffer>]);
   const bitmap = await createImageBitmap(file, {
     imageOrientation: 'from-image',
@@ -103,6 +117,52 @@ async function encodeScaledPng(
     return await encodeBitmapPng(bitmap, crop);
   } finally {
     bitmap.close();
+  }
+}
+
+/**
+ * The browser's decoder stops at the JPEG's own YCbCr planes when asked through ImageDecoder, in about half the
+ * time of a full RGB decode; the pixels the resize keeps are then converted to RGB as the full decode would (see
+ * yuv.ts), in bands side by side. Null for anything but 4:2:0 YCbCr, which then takes the RGB decode.
+ */
+async function encodeFromYuv(
+  bytes: Uint8Array,
+  scaled: Size,
+  crop: Crop,
+  mark?: (step: string) => void,
+): Promise<Uint8Array | null> {
+  const decoder = new ImageDecoder({ data: bytes as Uint8Array<ArrayBuffer>, type: 'image/jpeg' });
+  try {
+    const { image } = await decoder.decode();
+    try {
+      const rect = image.visibleRect;
+      if (image.format !== 'I420' || !rect) return null;
+      const size = { width: rect.width, height: rect.height };
+      const data = new Uint8Array(image.allocationSize());
+      const [luma, cb, cr] = await image.copyTo(data);
+      if (!luma || !cb || !cr) return null;
+      mark?.('decode to planes');
+      const cols = nearestMap(size.width, scaled.width).subarray(crop.x, crop.x + crop.width);
+      const rows = nearestMap(size.height, scaled.height).subarray(crop.y, crop.y + crop.height);
+      const n = Math.max(1, Math.min(crop.width * crop.height >= parallelFrom ? helperCount + 1 : 1, crop.height));
+      const bands = Array.from({ length: n }, (_, k): YuvStrip => {
+        const y0 = Math.floor((k * crop.height) / n);
+        const y1 = Math.floor(((k + 1) * crop.height) / n);
+        const from = k > 0 ? y0 - 1 : y0;
+        const band = gatherYuvBand({ data, luma, cb, cr }, size, cols, rows, from, y1);
+        return { ...band, withPrevious: k > 0, first: k === 0, last: k === n - 1 };
+      });
+      const own = bands.pop() as YuvStrip;
+      const others = inHelpers(bands, (api, band) =>
+        api.encodeYuv(Comlink.transfer(band, [band.luma.buffer, band.cb.buffer, band.cr.buffer])),
+      );
+      const last = encodePngStrip(yuvStrip(own));
+      return joined(assemblePng(crop.width, crop.height, 3, [...(await others), last]));
+    } finally {
+      image.close();
+    }
+  } finally {
+    decoder.close();
   }
 }
 

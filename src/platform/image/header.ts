@@ -10,6 +10,8 @@ export interface ImageHeader extends Size {
   storedUpright: boolean;
   /** A JPEG's EXIF orientation other than 1, and where its value sits in the file. */
   orientation?: ExifOrientation;
+  /** A JPEG with an embedded ICC colour profile. */
+  colourProfile?: boolean;
 }
 
 const u16be = (b: Uint8Array, i: number) => ((b[i] as number) << 8) | (b[i + 1] as number);
@@ -67,9 +69,10 @@ function exifOrientation(b: Uint8Array, start: number, end: number): ExifOrienta
   return null;
 }
 
-function jpeg(b: Uint8Array): { size: Size; orientation: ExifOrientation | null } {
+function jpeg(b: Uint8Array): { size: Size; orientation: ExifOrientation | null; colourProfile: boolean } {
   let size: Size | undefined;
   let orientation: ExifOrientation | null = null;
+  let colourProfile = false;
   let i = 2;
   for (;;) {
     need(b, i + 2);
@@ -91,6 +94,7 @@ function jpeg(b: Uint8Array): { size: Size; orientation: ExifOrientation | null 
     const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
     if (isFrame && !size) size = { width: u16be(b, i + 7), height: u16be(b, i + 5) };
     if (marker === 0xe1 && !orientation) orientation = exifOrientation(b, i + 4, end);
+    if (marker === 0xe2 && end - i >= 16 && ascii(b, i + 4, 12) === 'ICC_PROFILE\0') colourProfile = true;
     i = end;
     if (marker === 0xda) {
       // Entropy-coded data runs to the next marker that is neither a stuffed 0xFF00 nor a restart marker.
@@ -108,7 +112,7 @@ function jpeg(b: Uint8Array): { size: Size; orientation: ExifOrientation | null 
     }
   }
   if (!size) throw new ImageError('undecodable', 'The JPEG file has no frame header');
-  return { size, orientation };
+  return { size, orientation, colourProfile };
 }
 
 function webp(b: Uint8Array): Size {
@@ -153,6 +157,7 @@ export function readImageHeader(b: Uint8Array): ImageHeader {
   let upright: Size;
   let storedUpright = true;
   let orientation: ExifOrientation | undefined;
+  let colourProfile = false;
   if (b.length >= 8 && u32be(b, 0) === 0x89504e47 && u32be(b, 4) === 0x0d0a1a0a) {
     format = 'png';
     const p = png(b);
@@ -166,6 +171,7 @@ export function readImageHeader(b: Uint8Array): ImageHeader {
     // Chromium scales a rotated image before turning it, so only plain files take the scale-on-decode path.
     storedUpright = !j.orientation;
     if (j.orientation) orientation = j.orientation;
+    colourProfile = j.colourProfile;
   } else if (b.length >= 6 && (ascii(b, 0, 6) === 'GIF87a' || ascii(b, 0, 6) === 'GIF89a')) {
     format = 'gif';
     need(b, 10);
@@ -201,5 +207,6 @@ export function readImageHeader(b: Uint8Array): ImageHeader {
     upright,
     storedUpright,
     ...(orientation ? { orientation } : {}),
+    ...(colourProfile ? { colourProfile } : {}),
   };
 }

@@ -317,6 +317,14 @@ describe('image header', () => {
     expect((await sharp(plain).metadata()).orientation ?? 1).toBe(1);
   });
 
+  it('notices a JPEG colour profile', async () => {
+    const base = sharp({ create: { width: 16, height: 16, channels: 3, background: '#808080' } });
+    const plain = await base.clone().jpeg().toBuffer();
+    const profiled = await base.clone().withIccProfile('p3').jpeg().toBuffer();
+    expect(readImageHeader(new Uint8Array(plain)).colourProfile).toBeUndefined();
+    expect(readImageHeader(new Uint8Array(profiled)).colourProfile).toBe(true);
+  });
+
   type Case = [format: string, make: () => Promise<Buffer>];
   it.each<Case>([
     [

@@ -54,7 +54,15 @@ export async function prepareImageFileTask(env: ImageTaskEnv, args: ImagePathCom
       y: Math.floor((scaled.height - size.height) / 2),
       ...size,
     };
-    const png = await decodeWith(() => encodeScaledPng(bytes, scaled, crop, header.orientation, env.mark));
+    const png = await decodeWith(() =>
+      encodeScaledPng(
+        bytes,
+        scaled,
+        crop,
+        { orientation: header.orientation, colourProfile: header.colourProfile ?? false },
+        env.mark,
+      ),
+    );
     env.mark?.('encode');
     return write(env, args.dirPath, png, size);
   }

@@ -21,6 +21,12 @@ export interface ExifOrientation {
   little: boolean;
 }
 
+/** What a JPEG's header says about decoding it: a rotation to follow, and whether it carries a colour profile. */
+export interface JpegTraits {
+  orientation?: ExifOrientation;
+  colourProfile: boolean;
+}
+
 /** A rectangle of whole pixels: its top-left corner and size. */
 export interface Crop extends Size {
   x: number;
@@ -40,14 +46,14 @@ export interface ImageCodec {
   decodeScaled?(bytes: Uint8Array, width: number, height: number): Promise<RawImage>;
   /**
    * An opaque photo straight to a PNG: decoded to `scaled` by nearest neighbour (upright), then the `crop` taken
-   * from it, without the full-size pixels ever being read back. Only for formats without transparency;
-   * `orientation` is the rotation to follow, if any. `mark` names the steps as they finish, for timing.
+   * from it, without the full-size pixels ever being read back. Only for JPEGs. `mark` names the steps as they
+   * finish, for timing.
    */
   encodeScaledPng?(
     bytes: Uint8Array,
     scaled: Size,
     crop: Crop,
-    orientation: ExifOrientation | undefined,
+    jpeg: JpegTraits,
     mark?: (step: string) => void,
   ): Promise<Uint8Array | Blob>;
   /** A PNG of the pixels (RGB when all are opaque), where the platform has a faster way than `deflate`. */

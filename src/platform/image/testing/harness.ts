@@ -28,7 +28,8 @@ const imageHarness = {
   read: async (path: string) => toBase64(await fs.readFile(path)),
   async prepare(path: string, width: number, height: number, square: boolean) {
     const result: PreparedImage = await jobs.prepareImageFile({ file: path, dirPath: '/temp', width, height, square });
-    return { ...result, png: toBase64(await fs.readFile(result.path)) };
+    const steps = jobs.lastSteps().map(([step]) => step);
+    return { ...result, png: toBase64(await fs.readFile(result.path)), steps };
   },
   async mask(path: string, width: number, height: number) {
     await jobs.rewriteImageAsBlackAndWhite({ file: path, width, height });
