@@ -144,20 +144,16 @@ async function encodeFromYuv(
       mark?.('decode to planes');
       const cols = nearestMap(size.width, scaled.width).subarray(crop.x, crop.x + crop.width);
       const rows = nearestMap(size.height, scaled.height).subarray(crop.y, crop.y + crop.height);
-      const n = Math.max(1, Math.min(crop.width * crop.height >= parallelFrom ? helperCount + 1 : 1, crop.height));
-      const bands = Array.from({ length: n }, (_, k): YuvStrip => {
-        const y0 = Math.floor((k * crop.height) / n);
-        const y1 = Math.floor(((k + 1) * crop.height) / n);
-        const from = k > 0 ? y0 - 1 : y0;
-        const band = gatherYuvBand({ data, luma, cb, cr }, size, cols, rows, from, y1);
-        return { ...band, withPrevious: k > 0, first: k === 0, last: k === n - 1 };
-      });
-      const own = bands.pop() as YuvStrip;
-      const others = inHelpers(bands, (api, band) =>
-        api.encodeYuv(Comlink.transfer(band, [band.luma.buffer, band.cb.buffer, band.cr.buffer])),
+      const bands = bandsOf(crop).map(({ from, to, ...place }): YuvStrip => ({
+        ...gatherYuvBand({ data, luma, cb, cr }, size, cols, rows, from, to),
+        ...place,
+      }));
+      return await encodeSideBySide(
+        crop,
+        bands,
+        (band) => encodePngStrip(yuvStrip(band)),
+        (api, band) => api.encodeYuv(Comlink.transfer(band, [band.luma.buffer, band.cb.buffer, band.cr.buffer])),
       );
-      const last = encodePngStrip(yuvStrip(own));
-      return joined(assemblePng(crop.width, crop.height, 3, [...(await others), last]));
     } finally {
       image.close();
     }
@@ -340,25 +336,48 @@ function joined(parts: Uint8Array[]): Uint8Array {
 }
 
 /**
- * An opaque bitmap's crop as an RGB PNG, its bands cut as bitmaps (each with the row above): one per helper, and
- * one more that this worker encodes itself while the helpers work.
+ * The rows of each band of a cut: one band per helper and one more for this worker. Every band but the first
+ * starts a row early, since the filter needs the row above.
  */
+function bandsOf(size: Size) {
+  const parallel = size.width * size.height >= parallelFrom;
+  const n = Math.max(1, Math.min(parallel ? helperCount + 1 : 1, size.height));
+  return Array.from({ length: n }, (_, k) => ({
+    from: k > 0 ? Math.floor((k * size.height) / n) - 1 : 0,
+    to: Math.floor(((k + 1) * size.height) / n),
+    withPrevious: k > 0,
+    first: k === 0,
+    last: k === n - 1,
+  }));
+}
+
+/** An RGB PNG of the bands, encoded side by side: the last one here while the helpers take the others. */
+async function encodeSideBySide<T>(
+  size: Size,
+  bands: T[],
+  here: (band: T) => EncodedStrip,
+  there: (api: Comlink.Remote<PngStripWorkerApi>, band: T) => Promise<EncodedStrip>,
+): Promise<Uint8Array> {
+  const own = bands.pop() as T;
+  const others = inHelpers(bands, there);
+  const last = here(own);
+  return joined(assemblePng(size.width, size.height, 3, [...(await others), last]));
+}
+
+/** An opaque bitmap's crop as an RGB PNG, its bands cut as bitmaps. */
 async function encodeBitmapPng(source: ImageBitmap | OffscreenCanvas, crop: Crop): Promise<Uint8Array> {
-  const parallel = crop.width * crop.height >= parallelFrom;
-  const n = Math.max(1, Math.min(parallel ? helperCount + 1 : 1, crop.height));
   const bands = await Promise.all(
-    Array.from({ length: n }, async (_, k): Promise<BitmapBand> => {
-      const y0 = Math.floor((k * crop.height) / n);
-      const y1 = Math.floor(((k + 1) * crop.height) / n);
-      const from = k > 0 ? y0 - 1 : y0;
-      const bitmap = await createImageBitmap(source, crop.x, crop.y + from, crop.width, y1 - from);
-      return { bitmap, withPrevious: k > 0, first: k === 0, last: k === n - 1 };
-    }),
+    bandsOf(crop).map(async ({ from, to, ...place }): Promise<BitmapBand> => ({
+      bitmap: await createImageBitmap(source, crop.x, crop.y + from, crop.width, to - from),
+      ...place,
+    })),
   );
-  const own = bands.pop() as BitmapBand;
-  const others = inHelpers(bands, (api, band) => api.encodeBitmap(Comlink.transfer(band, [band.bitmap])));
-  const last = encodePngStrip(bitmapStrip(own));
-  return joined(assemblePng(crop.width, crop.height, 3, [...(await others), last]));
+  return encodeSideBySide(
+    crop,
+    bands,
+    (band) => encodePngStrip(bitmapStrip(band)),
+    (api, band) => api.encodeBitmap(Comlink.transfer(band, [band.bitmap])),
+  );
 }
 
 /** A PNG of the pixels: RGB when all are opaque, RGBA otherwise. */
