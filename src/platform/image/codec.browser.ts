@@ -411,6 +411,21 @@ export const browserImageCodec = {
       const plane = decodeAlphaNow(layer);
       if (plane) encodeRunsPngRows(600, 200, 3, blackAndWhiteRows(plane, 600, 200, 1));
     }
+    // And the loops of the photo band this worker encodes itself.
+    const data = new Uint8Array(600 * 200 * 2).map((_, i) => (i * 2654435761) >>> 24);
+    const planes = {
+      data,
+      luma: { offset: 0, stride: 600 },
+      cb: { offset: 0, stride: 300 },
+      cr: { offset: 0, stride: 300 },
+    };
+    const size = { width: 600, height: 200 };
+    const cols = nearestMap(600, 500);
+    const rows = nearestMap(200, 150);
+    for (let k = 0; k < 4; k++) {
+      const band = gatherYuvBand(planes, size, cols, rows, 0, 150);
+      encodePngStrip(yuvStrip({ ...band, withPrevious: false, first: true, last: true }));
+    }
   },
   deflate(bytes: Uint8Array): Promise<Uint8Array> {
     const stream = new Blob([bytes as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new CompressionStream('deflate'));
