@@ -321,8 +321,6 @@ async function inHelpers<T>(
   return results;
 }
 
-// One band per helper: each band costs a canvas and a read-back of its own.
-const bandCount = (pixels: number) => (pixels >= parallelFrom ? helperCount : 1);
 
 /** One buffer, so a worker can write it through a sync access handle. */
 function joined(parts: Uint8Array[]): Uint8Array {
@@ -384,7 +382,7 @@ async function encodeBitmapPng(source: ImageBitmap | OffscreenCanvas, crop: Crop
 async function encodePng(image: RawImage): Promise<Uint8Array> {
   const channels = isOpaque(image) ? 3 : image.channels;
   const parallel = image.width * image.height >= parallelFrom;
-  const bands = splitStrips(image, channels, bandCount(image.width * image.height));
+  const bands = splitStrips(image, channels, parallel ? helperCount : 1);
   const encoded = parallel
     ? await inHelpers(bands, (api, band) => api.encode(Comlink.transfer(band, [band.data.buffer])))
     : bands.map(encodePngStrip);
