@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { chromiumPath } from '../e2e/support/chromium';
+import { withoutProfile } from '../e2e/support/jpeg';
 import { NodeFileSystem } from '../src/platform/files/files.node.js';
 import { createNodeImageJobs } from '../src/platform/image/jobs.node.js';
 import { calculateProperSize } from '../src/platform/image/size';
@@ -23,7 +24,7 @@ function stepMedians(runs: [string, number][][]): string {
   return names.map((n, i) => `${n} ${median(runs.map((r) => r[i]?.[1] ?? 0)).toFixed(1)}`).join(', ');
 }
 
-async function photographic(width: number, height: number, orientation?: number): Promise<Buffer> {
+async function photographic(width: number, height: number, orientation?: number, profile = true): Promise<Buffer> {
   const noise = await sharp({
     create: { width, height, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 128, sigma: 60 } },
   })
@@ -31,7 +32,10 @@ async function photographic(width: number, height: number, orientation?: number)
     .png()
     .toBuffer();
   const jpeg = sharp(noise).modulate({ saturation: 1.6 }).jpeg({ quality: 88 });
-  return (orientation ? jpeg.withMetadata({ orientation }) : jpeg).toBuffer();
+  if (!orientation) return jpeg.toBuffer();
+  // sharp adds an sRGB colour profile along with the orientation.
+  const turned = await jpeg.withMetadata({ orientation }).toBuffer();
+  return profile ? turned : withoutProfile(turned);
 }
 
 async function main(): Promise<void> {
@@ -51,18 +55,22 @@ async function main(): Promise<void> {
   await fs.directory('temp');
   const nodeJobs = createNodeImageJobs(fs);
 
-  // width and height as shown; a rotated photo is stored the other way round with an EXIF orientation.
-  type Case = [name: string, width: number, height: number, square: boolean, rotated?: boolean];
+  // width and height as shown; a rotated photo is stored the other way round with an EXIF orientation, and with
+  // or without a colour profile (which keeps the browser's own RGB decoding).
+  type Case = [name: string, width: number, height: number, square: boolean, rotated?: 'profile' | 'plain'];
   const cases: Case[] = [
     ['4000 × 3000', 4000, 3000, false],
     ['3000 × 4000', 3000, 4000, false],
     ['4000 × 3000 square', 4000, 3000, true],
-    ['3000 × 4000 by EXIF rotation', 3000, 4000, false, true],
+    ['3000 × 4000 by EXIF rotation', 3000, 4000, false, 'plain'],
+    ['… with a colour profile', 3000, 4000, false, 'profile'],
   ];
   const rows: Record<string, string | number>[] = [];
   const details: string[] = [];
   for (const [name, width, height, square, rotated] of cases) {
-    const jpeg = rotated ? await photographic(height, width, 6) : await photographic(width, height);
+    const jpeg = rotated
+      ? await photographic(height, width, 6, rotated === 'profile')
+      : await photographic(width, height);
     const file = `/temp/${width}x${height}.jpg`;
     writeFileSync(fs.resolve(file), jpeg);
     const path = await page.evaluate(([b64, n]) => imageHarness.put(n, b64), [

@@ -7,6 +7,8 @@ import { NodeFileSystem } from '../src/platform/files/files.node.js';
 import { createNodeImageJobs } from '../src/platform/image/jobs.node.js';
 import type { ImageHarness } from '../src/platform/image/testing/harness';
 import { serveImageHarness, type HarnessServer } from '../src/platform/image/testing/serve-harness.node.js';
+import { withoutProfile } from './support/jpeg';
+import { readImageHeader } from '../src/platform/image/header';
 
 declare const imageHarness: ImageHarness;
 
@@ -100,13 +102,27 @@ const cases: Case[] = [
     false,
   ],
   [
+    'an EXIF-rotated portrait without a colour profile',
+    async () =>
+      withoutProfile(
+        await sharp(photo(640, 480), { raw: { width: 640, height: 480, channels: 3 } })
+          .jpeg()
+          .withMetadata({ orientation: 6 })
+          .toBuffer(),
+      ),
+    [480, 640],
+    false,
+  ],
+  [
     // Half size: every line of the rule is a tie between two source lines.
     'a photo stored turned the other way, halved',
-    () =>
-      sharp(photo(2400, 1800), { raw: { width: 2400, height: 1800, channels: 3 } })
-        .jpeg()
-        .withMetadata({ orientation: 8 })
-        .toBuffer(),
+    async () =>
+      withoutProfile(
+        await sharp(photo(2400, 1800), { raw: { width: 2400, height: 1800, channels: 3 } })
+          .jpeg()
+          .withMetadata({ orientation: 8 })
+          .toBuffer(),
+      ),
     [1800, 2400],
     false,
   ],
@@ -122,11 +138,13 @@ const cases: Case[] = [
   ],
   ...[2, 5, 7].map((orientation): Case => [
     `a photo with EXIF orientation ${orientation}`,
-    () =>
-      sharp(photo(700, 500), { raw: { width: 700, height: 500, channels: 3 } })
-        .jpeg()
-        .withMetadata({ orientation })
-        .toBuffer(),
+    async () =>
+      withoutProfile(
+        await sharp(photo(700, 500), { raw: { width: 700, height: 500, channels: 3 } })
+          .jpeg()
+          .withMetadata({ orientation })
+          .toBuffer(),
+      ),
     orientation >= 5 ? [500, 700] : [700, 500],
     false,
   ]),
@@ -156,9 +174,15 @@ for (const [name, make, [width, height], square] of cases) {
       [input.toString('base64'), width, height, square] as const,
     );
     expect([browser.width, browser.height]).toEqual([node.width, node.height]);
-    // Plain 4:2:0 JPEGs are decoded only to their YCbCr planes, and converted where the resize samples them.
-    if (/^a (\d+ × \d+ )?JPEG|^its centre|^a progressive JPEG$/.test(name))
-      expect(browser.steps).toContain('decode to planes');
+    // Upright 4:2:0 JPEGs (sharp's default) without a colour profile (which keeps the browser's own RGB decoding)
+    // are decoded only to their YCbCr planes, and converted where the resize samples them.
+    const header = readImageHeader(new Uint8Array(input));
+    const planes =
+      header.format === 'jpeg' &&
+      header.storedUpright &&
+      !header.colourProfile &&
+      !name.includes('full-resolution colour');
+    expect(browser.steps.includes('decode to planes'), 'decoded to planes').toBe(planes);
     const png = Buffer.from(browser.png, 'base64');
     expect(png[25], 'an opaque photo is written as 8-bit RGB').toBe(2);
     const browserPixels = await rawOf(png);

@@ -23,7 +23,7 @@ import {
   type RawImage,
   type Size,
 } from './types';
-import { gatherYuvBand } from './yuv';
+import { gatherYuvBand, type YuvPlanes } from './yuv';
 
 async function readAll(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
@@ -131,29 +131,39 @@ async function encodeFromYuv(
   crop: Crop,
   mark?: (step: string) => void,
 ): Promise<Uint8Array | null> {
+  return withPlanes(bytes, async (planes, size) => {
+    mark?.('decode to planes');
+    const cols = nearestMap(size.width, scaled.width).subarray(crop.x, crop.x + crop.width);
+    const rows = nearestMap(size.height, scaled.height).subarray(crop.y, crop.y + crop.height);
+    const bands = bandsOf(crop).map(({ from, to, ...place }): YuvStrip => ({
+      ...gatherYuvBand(planes, size, cols, rows, from, to),
+      ...place,
+    }));
+    return encodeSideBySide(
+      crop,
+      bands,
+      (band) => encodePngStrip(yuvStrip(band)),
+      (api, band) => api.encodeYuv(Comlink.transfer(band, [band.luma.buffer, band.cb.buffer, band.cr.buffer])),
+    );
+  });
+}
+
+/** Runs `convert` over the JPEG's 4:2:0 YCbCr planes; null when the decoder gives anything else. */
+async function withPlanes<T>(
+  bytes: Uint8Array,
+  convert: (planes: YuvPlanes, size: Size) => Promise<T>,
+): Promise<T | null> {
   const decoder = new ImageDecoder({ data: bytes as Uint8Array<ArrayBuffer>, type: 'image/jpeg' });
   try {
     const { image } = await decoder.decode();
     try {
       const rect = image.visibleRect;
       if (image.format !== 'I420' || !rect) return null;
-      const size = { width: rect.width, height: rect.height };
       const data = new Uint8Array(image.allocationSize());
       const [luma, cb, cr] = await image.copyTo(data);
       if (!luma || !cb || !cr) return null;
-      mark?.('decode to planes');
-      const cols = nearestMap(size.width, scaled.width).subarray(crop.x, crop.x + crop.width);
-      const rows = nearestMap(size.height, scaled.height).subarray(crop.y, crop.y + crop.height);
-      const bands = bandsOf(crop).map(({ from, to, ...place }): YuvStrip => ({
-        ...gatherYuvBand({ data, luma, cb, cr }, size, cols, rows, from, to),
-        ...place,
-      }));
-      return await encodeSideBySide(
-        crop,
-        bands,
-        (band) => encodePngStrip(yuvStrip(band)),
-        (api, band) => api.encodeYuv(Comlink.transfer(band, [band.luma.buffer, band.cb.buffer, band.cr.buffer])),
-      );
+      image.close();
+      return await convert({ data, luma, cb, cr }, { width: rect.width, height: rect.height });
     } finally {
       image.close();
     }
@@ -223,6 +233,20 @@ function storedAxis(length: number, scaledLength: number, cropStart: number, cou
   return { want, offset: reversed ? scaledLength - cropStart - count : cropStart };
 }
 
+/** Both stored axes of the cut: the stored line each of its lines takes, in stored order. */
+function storedAxes(stored: Size, scaled: Size, crop: Crop, turn: Turn) {
+  const [nx, ny] = turn.swap ? [crop.height, crop.width] : [crop.width, crop.height];
+  return turn.swap
+    ? {
+        x: storedAxis(stored.width, scaled.height, crop.y, nx, turn.flipY),
+        y: storedAxis(stored.height, scaled.width, crop.x, ny, turn.flipX),
+      }
+    : {
+        x: storedAxis(stored.width, scaled.width, crop.x, nx, turn.flipX),
+        y: storedAxis(stored.height, scaled.height, crop.y, ny, turn.flipY),
+      };
+}
+
 /**
  * A photo with a rotation to follow. The browser turns a bitmap only as it draws it, and a scaled draw would then
  * pick its pixels before the turn; turning the full photo first costs more than decoding it. So the file is
@@ -239,19 +263,14 @@ async function encodeTurnedPng(
 ): Promise<Uint8Array> {
   const one = orientation.little ? Uint8Array.of(1, 0) : Uint8Array.of(0, 1);
   const { at } = orientation;
+  const turn = turns[orientation.value] ?? { swap: false, flipX: false, flipY: false };
   const plain = new Blob([bytes.subarray(0, at), one, bytes.subarray(at + 2)] as Uint8Array<ArrayBuffer>[]);
   const stored = await createImageBitmap(plain, { premultiplyAlpha: 'default' });
   mark?.('decode');
-  const turn = turns[orientation.value] ?? { swap: false, flipX: false, flipY: false };
   try {
     const { width, height } = stored;
     const [nx, ny] = turn.swap ? [crop.height, crop.width] : [crop.width, crop.height];
-    const x = turn.swap
-      ? storedAxis(width, scaled.height, crop.y, nx, turn.flipY)
-      : storedAxis(width, scaled.width, crop.x, nx, turn.flipX);
-    const y = turn.swap
-      ? storedAxis(height, scaled.width, crop.x, ny, turn.flipX)
-      : storedAxis(height, scaled.height, crop.y, ny, turn.flipY);
+    const { x, y } = storedAxes(stored, scaled, crop, turn);
     const scaledX = turn.swap ? scaled.height : scaled.width;
     const scaledY = turn.swap ? scaled.width : scaled.height;
     const canvasX = canvasMap('x', width, scaledX, x.offset, nx);
@@ -320,7 +339,6 @@ async function inHelpers<T>(
   await Promise.all(Array.from({ length: pool.size }, lane));
   return results;
 }
-
 
 /** One buffer, so a worker can write it through a sync access handle. */
 function joined(parts: Uint8Array[]): Uint8Array {

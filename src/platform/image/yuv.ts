@@ -79,7 +79,7 @@ export function yuvBandToRgb(band: YuvBand): Uint8Array {
 
 /** The band's rows gathered from whole planes (strides as laid out), for output rows `from`..`to` of the cut. */
 export function gatherYuvBand(
-  planes: { data: Uint8Array; luma: Plane; cb: Plane; cr: Plane },
+  planes: YuvPlanes,
   size: { width: number; height: number },
   cols: Int32Array,
   rowsOf: Int32Array,
@@ -115,4 +115,12 @@ export function gatherYuvBand(
 export interface Plane {
   offset: number;
   stride: number;
+}
+
+/** The three planes of a frame in one buffer, each where its layout says. */
+export interface YuvPlanes {
+  data: Uint8Array;
+  luma: Plane;
+  cb: Plane;
+  cr: Plane;
 }
