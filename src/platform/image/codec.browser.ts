@@ -162,7 +162,7 @@ async function withPlanes<T>(
       const data = new Uint8Array(image.allocationSize());
       const [luma, cb, cr] = await image.copyTo(data);
       if (!luma || !cb || !cr) return null;
-      image.close();
+      image.close(); // the copy is all that is needed from here on: the frame's memory goes now (closing twice is fine)
       return await convert({ data, luma, cb, cr }, { width: rect.width, height: rect.height });
     } finally {
       image.close();

@@ -4,24 +4,7 @@
  * about as well as a full match search, at a fraction of the time, and flat areas still shrink to almost nothing.
  */
 
-const lengthBase = [
-  3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 15, 17, 19, 23, 27, 31, 35, 43, 51, 59, 67, 83, 99, 115, 131, 163, 195, 227, 258,
-];
-const lengthExtra = [0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3, 4, 4, 4, 4, 5, 5, 5, 5, 0];
-
-// Match length 3..258 → length symbol (257..285) and the value of its extra bits.
-const lengthSymbol = new Uint16Array(259);
-const lengthExtraValue = new Uint16Array(259);
-for (let k = 0; k < lengthBase.length; k++) {
-  const base = lengthBase[k] as number;
-  const top = k + 1 < lengthBase.length ? (lengthBase[k + 1] as number) : 259;
-  for (let l = base; l < top && l <= 258; l++) {
-    lengthSymbol[l] = 257 + k;
-    lengthExtraValue[l] = l - base;
-  }
-}
-
-const codeLengthOrder = [16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2, 14, 1, 15];
+import { canonicalCodes, codeLengthOrder, lengthExtra, lengthExtraValue, lengthSymbol } from './deflate-format';
 
 /**
  * Code lengths of an optimal prefix code for `freq`, none longer than `maxBits` (the in-place method of Moffat and
@@ -101,29 +84,6 @@ export function huffmanLengths(freq: ArrayLike<number>, maxBits: number): Uint8A
     for (let c = count[l] as number; c > 0; c--) lengths[symbols[i--] as number] = l;
   }
   return lengths;
-}
-
-/** Canonical codes for the lengths, bit-reversed for a writer that fills bytes from the low bit. */
-function canonicalCodes(lengths: Uint8Array): Uint16Array {
-  const count = new Uint16Array(16);
-  for (const l of lengths) count[l] = (count[l] as number) + 1;
-  count[0] = 0;
-  const next = new Uint16Array(16);
-  for (let l = 1, code = 0; l < 16; l++) {
-    code = (code + (count[l - 1] as number)) << 1;
-    next[l] = code;
-  }
-  const codes = new Uint16Array(lengths.length);
-  for (let s = 0; s < lengths.length; s++) {
-    const l = lengths[s] as number;
-    if (!l) continue;
-    const code = next[l] as number;
-    next[l] = code + 1;
-    let r = 0;
-    for (let b = 0; b < l; b++) r |= ((code >> b) & 1) << (l - 1 - b);
-    codes[s] = r;
-  }
-  return codes;
 }
 
 /** An LSB-first bit writer over a growing buffer. */

@@ -4,133 +4,15 @@
  * times as long.
  */
 
-const lengthBase = Uint16Array.of(
-  3,
-  4,
-  5,
-  6,
-  7,
-  8,
-  9,
-  10,
-  11,
-  13,
-  15,
-  17,
-  19,
-  23,
-  27,
-  31,
-  35,
-  43,
-  51,
-  59,
-  67,
-  83,
-  99,
-  115,
-  131,
-  163,
-  195,
-  227,
-  258,
-);
-const lengthExtra = Uint8Array.of(
-  0,
-  0,
-  0,
-  0,
-  0,
-  0,
-  0,
-  0,
-  1,
-  1,
-  1,
-  1,
-  2,
-  2,
-  2,
-  2,
-  3,
-  3,
-  3,
-  3,
-  4,
-  4,
-  4,
-  4,
-  5,
-  5,
-  5,
-  5,
-  0,
-);
-const distBase = Uint16Array.of(
-  1,
-  2,
-  3,
-  4,
-  5,
-  7,
-  9,
-  13,
-  17,
-  25,
-  33,
-  49,
-  65,
-  97,
-  129,
-  193,
-  257,
-  385,
-  513,
-  769,
-  1025,
-  1537,
-  2049,
-  3073,
-  4097,
-  6145,
-  8193,
-  12289,
-  16385,
-  24577,
-);
-const distExtra = Uint8Array.of(
-  0,
-  0,
-  0,
-  0,
-  1,
-  1,
-  2,
-  2,
-  3,
-  3,
-  4,
-  4,
-  5,
-  5,
-  6,
-  6,
-  7,
-  7,
-  8,
-  8,
-  9,
-  9,
-  10,
-  10,
-  11,
-  11,
-  12,
-  12,
-  13,
-  13,
-);
-const codeLengthOrder = [16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2, 14, 1, 15];
+import {
+  canonicalCodes,
+  codeLengthOrder,
+  distBase,
+  distExtra,
+  fixedLiteralLengths,
+  lengthBase,
+  lengthExtra,
+} from './deflate-format';
 
 export class InflateError extends Error {
   override readonly name = 'InflateError';
@@ -143,35 +25,24 @@ interface Table {
 }
 
 function buildTable(lengths: Uint8Array): Table {
-  let bits = 0;
-  const count = new Uint16Array(16);
+  let bits = 1;
+  let kraft = 0; // in units of 2^-15
   for (const l of lengths) {
-    count[l] = (count[l] as number) + 1;
     if (l > bits) bits = l;
+    if (l) kraft += 1 << (15 - l);
   }
-  count[0] = 0;
-  const entries = new Int32Array(1 << Math.max(bits, 1));
-  const next = new Uint16Array(16);
-  for (let l = 1, code = 0; l < 16; l++) {
-    code = (code + (count[l - 1] as number)) << 1;
-    next[l] = code;
-  }
+  if (kraft > 1 << 15) throw new InflateError('Over-subscribed code');
+  const codes = canonicalCodes(lengths);
+  const entries = new Int32Array(1 << bits);
   for (let s = 0; s < lengths.length; s++) {
     const l = lengths[s] as number;
     if (!l) continue;
-    const code = next[l] as number;
-    next[l] = code + 1;
-    if (code >= 1 << l) throw new InflateError('Over-subscribed code');
-    let r = 0;
-    for (let b = 0; b < l; b++) r |= ((code >> b) & 1) << (l - 1 - b);
-    for (let i = r; i < entries.length; i += 1 << l) entries[i] = (s << 4) | l;
+    for (let i = codes[s] as number; i < entries.length; i += 1 << l) entries[i] = (s << 4) | l;
   }
-  return { entries, bits: Math.max(bits, 1) };
+  return { entries, bits };
 }
 
-const fixedLiterals = buildTable(
-  Uint8Array.from({ length: 288 }, (_, s) => (s < 144 ? 8 : s < 256 ? 9 : s < 280 ? 7 : 8)),
-);
+const fixedLiterals = buildTable(fixedLiteralLengths);
 const fixedDistances = buildTable(new Uint8Array(30).fill(5));
 
 /** Inflates zlib data into `out`, which it must fill exactly. */

@@ -1,4 +1,5 @@
 import { deflateRaw } from './deflate';
+import { canonicalCodes, fixedLiteralLengths, lengthBase, lengthExtra, lengthSymbol } from './deflate-format';
 import type { RawImage } from './types';
 
 const littleEndian = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
@@ -294,39 +295,16 @@ export function splitStrips(image: RawImage, outChannels: 3 | 4, count: number):
   return strips;
 }
 
-const lengthBase = [
-  3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 15, 17, 19, 23, 27, 31, 35, 43, 51, 59, 67, 83, 99, 115, 131, 163, 195, 227, 258,
-];
-const lengthExtra = [0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3, 4, 4, 4, 4, 5, 5, 5, 5, 0];
-
-// Fixed Huffman literal/length codes, bit-reversed for an LSB-first writer: [code, length] per symbol.
-const fixedCodes = (() => {
-  const codes = new Uint16Array(288);
-  const lengths = new Uint8Array(288);
-  for (let s = 0; s < 288; s++) {
-    const [code, n] =
-      s < 144 ? [0x30 + s, 8] : s < 256 ? [0x190 + s - 144, 9] : s < 280 ? [s - 256, 7] : [0xc0 + s - 280, 8];
-    let r = 0;
-    for (let i = 0; i < n; i++) r |= ((code >> i) & 1) << (n - 1 - i);
-    codes[s] = r;
-    lengths[s] = n;
-  }
-  // Length symbol and extra bits for each match length 3..258.
-  const lengthSymbol = new Uint16Array(259);
-  for (let k = 0; k < lengthBase.length; k++) {
-    const base = lengthBase[k] as number;
-    const top = k + 1 < lengthBase.length ? (lengthBase[k + 1] as number) : 259;
-    for (let l = base; l < top && l <= 258; l++) lengthSymbol[l] = 257 + k;
-  }
-  return { codes, lengths, lengthSymbol };
-})();
+// The fixed literal/length code, bit-reversed for an LSB-first writer.
+const fixedCodes = canonicalCodes(fixedLiteralLengths);
 
 /**
  * zlib data of runs of repeated bytes as back-references at distance 1, in one fixed-Huffman block: instant for a
  * two-level mask, where a general deflater spends its time searching matches it cannot improve on.
  */
 export function deflateRuns(bytes: Uint8Array): Uint8Array {
-  const { codes, lengths, lengthSymbol } = fixedCodes;
+  const codes = fixedCodes;
+  const lengths = fixedLiteralLengths;
   const out = new Uint8Array(Math.ceil((bytes.length * 9) / 8) + 16);
   let o = 0;
   let acc = 0;
