@@ -1,4 +1,5 @@
 import { tr } from '../../../framework/i18n';
+import { wireTextOf } from './wire-text';
 import { OperationTargetTypes, type OperationTargetTypeName } from './operation-target-types';
 
 type StyleFiles = Partial<Record<OperationTargetTypeName, string>>;
@@ -372,11 +373,20 @@ export class DesignStyles {
     this.targetTypes = OperationTargetTypes.values.filter((t) => _files[t.name] !== undefined);
   }
 
-  /** Shown to the user and sent to the image service as it is; garden styles read "X Garden". */
+  /** Shown to the user; garden styles read "X Garden". */
   title(targetType: OperationTargetTypes): string {
-    const plain = tr(this.titleKey);
+    return this._compose(targetType, tr);
+  }
+
+  /** What the image service receives: the English title, whatever the locale. */
+  wireText(targetType: OperationTargetTypes): string {
+    return this._compose(targetType, wireTextOf);
+  }
+
+  private _compose(targetType: OperationTargetTypes, text: (key: string) => string): string {
+    const plain = text(this.titleKey);
     if (targetType !== OperationTargetTypes.garden || this === DesignStyles.noStyle) return plain;
-    return `${plain} ${tr(gardenPostfixKey)}`;
+    return `${plain} ${text(gardenPostfixKey)}`;
   }
 
   image(targetType: OperationTargetTypes): string {

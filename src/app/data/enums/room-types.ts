@@ -1,4 +1,5 @@
 import { tr } from '../../../framework/i18n';
+import { wireTextOf } from './wire-text';
 import { OperationTargetTypes } from './operation-target-types';
 
 /** The kind of space a photo shows; each belongs to one target type. */
@@ -403,9 +404,13 @@ export class RoomTypes {
     readonly file: string,
   ) {}
 
-  /** Shown to the user and sent to the image service as it is. */
   get title(): string {
     return tr(this.titleKey);
+  }
+
+  /** What the image service receives: the English title, whatever the locale. */
+  get wireText(): string {
+    return wireTextOf(this.titleKey);
   }
 
   get image(): string {

@@ -565,7 +565,7 @@ function TopLabels({ controller, item, done }: { controller: HistoryController; 
   const pills: string[] = [];
   if (data) {
     pills.push(data.designType.title, data.roomType);
-    if (data.designStyle !== DesignStyles.noStyle.title(data.designType)) pills.push(data.designStyle);
+    if (data.designStyle !== DesignStyles.noStyle.wireText(data.designType)) pills.push(data.designStyle);
   }
   const menuActive = !item.isPlaceHolder && process.requestStatus !== RequestStatus.loading;
   return (

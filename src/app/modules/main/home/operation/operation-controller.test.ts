@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addTranslations, resetTranslations } from '../../../../../framework/i18n';
+import { addTranslations, resetTranslations, setLocale } from '../../../../../framework/i18n';
 import { Navigator } from '../../../../../framework/navigator';
 import { registry } from '../../../../../framework/registry';
 import { AppTranslation } from '../../../../../generated/translations';
@@ -223,6 +223,23 @@ describe('OperationController payloads', () => {
     op.onTypeSelected(op.operationTargetTypes[2]!);
     const request = await generate();
     expect(request?.data.toJson()).toMatchObject({ room_type: op.roomTypes[0]?.title });
+  });
+
+  it('sends the English wire texts whatever the locale shows', async () => {
+    addTranslations({
+      de_DE: {
+        enum_room_types_backyard: 'Hinterhof',
+        enum_design_styles_tropical: 'Tropisch',
+        enum_design_styles_garden_postfix: 'Garten',
+      },
+    });
+    setLocale('de_DE');
+    const { op, generate } = await composer(OperationTypes.redesign);
+    op.onTypeSelected(op.operationTargetTypes[2]!);
+    op.onDesignStyleSelected(op.designStyles.find((s) => s.title === 'Tropisch Garten')!);
+    expect(op.selectedRoomType.value.title).toBe('Hinterhof');
+    const request = await generate();
+    expect(request?.data.toJson()).toMatchObject({ design_style: 'Tropical Garden', room_type: 'Backyard' });
   });
 
   it('prepares the photo at the working size: 1200 × 900, square 900 × 900 with the mask built after it', async () => {

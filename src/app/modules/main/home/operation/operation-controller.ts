@@ -270,8 +270,21 @@ export class OperationController extends SimpleStatusController {
     this.setStatus(Status.error);
   };
 
+  /** The selected style's wire text; the shown titles are only used to find the member again. */
   get _selectedDesignStyleName(): string {
-    return this.selectedDesignStyle?.title ?? DesignStyles.noStyle.title(this.operationTargetType);
+    const type = this.operationTargetType;
+    const title = this.selectedDesignStyle?.title;
+    const style =
+      title === undefined ? DesignStyles.noStyle : DesignStyles.forTargetType(type).find((s) => s.title(type) === title);
+    if (!style) throw new Error(`Unknown design style "${title}"`);
+    return style.wireText(type);
+  }
+
+  get _selectedRoomTypeWireText(): string {
+    const title = this.selectedRoomType.value.title;
+    const room = RoomTypes.forTargetType(this.operationTargetType).find((r) => r.title === title);
+    if (!room) throw new Error(`Unknown room type "${title}"`);
+    return room.wireText;
   }
 
   private _fields() {
@@ -280,7 +293,7 @@ export class OperationController extends SimpleStatusController {
       aiIntervention: this.aiInterventionLevel,
       noDesign: String(this.iterationsCount),
       designStyle: this._selectedDesignStyleName,
-      roomType: this.selectedRoomType.value.title,
+      roomType: this._selectedRoomTypeWireText,
       prompt: this.customInstructions ?? '',
     };
   }
