@@ -41,22 +41,13 @@ describe('asset catalogue', () => {
     for (const list of [...lists, Assets.vec.values, Assets.vec.fancy.values]) expect(list).toEqual([...list].sort());
   });
 
-  it('counts the folders as shipped', () => {
-    const i = Assets.images;
-    expect([
-      i.values.length,
-      i.types.values.length,
-      i.designStyles.values.length,
-      i.designStyles.interior.values.length,
-      i.designStyles.exterior.values.length,
-      i.designStyles.garden.values.length,
-      i.roomTypes.interior.values.length,
-      i.roomTypes.exterior.values.length,
-      i.roomTypes.garden.values.length,
-      i.welcomeSteps.values.length,
-      Assets.vec.values.length,
-      Assets.vec.fancy.values.length,
-    ]).toEqual([4, 3, 1, 53, 37, 21, 47, 3, 7, 4, 39, 6]);
+  it('shows every style and room picture of a folder for its own member, none left over', () => {
+    for (const type of OperationTargetTypes.values) {
+      const styles = DesignStyles.forTargetType(type).map((s) => s.image(type));
+      expect(styles.sort()).toEqual(Assets.images.designStyles[type.name].values.map((i) => i.path).sort());
+      const rooms = RoomTypes.forTargetType(type).map((r) => r.image);
+      expect(rooms.sort()).toEqual(Assets.images.roomTypes[type.name].values.map((i) => i.path).sort());
+    }
   });
 
   it('ships exactly the catalogued files, no file more and none missing', () => {

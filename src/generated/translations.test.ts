@@ -11,12 +11,11 @@ beforeAll(() => {
 });
 
 describe('AppTranslation', () => {
-  it('holds one locale, en_US, with one text per room type and design style plus the garden postfix', () => {
+  it('holds one locale, en_US, with one non-empty text per room type and design style plus the garden postfix', () => {
     expect(Object.keys(AppTranslation.translations)).toEqual(['en_US']);
+    expect(Object.entries(table).filter(([, text]) => text.trim() === '')).toEqual([]);
     const roomKeys = Object.keys(table).filter((k) => k.startsWith('enum_room_types_'));
     const styleKeys = Object.keys(table).filter((k) => k.startsWith('enum_design_styles_'));
-    expect(roomKeys).toHaveLength(57);
-    expect(styleKeys).toHaveLength(94);
     expect(new Set(roomKeys)).toEqual(new Set(RoomTypes.values.map((r) => r.titleKey)));
     expect(new Set(styleKeys)).toEqual(
       new Set([...DesignStyles.values.map((s) => s.titleKey), 'enum_design_styles_garden_postfix']),

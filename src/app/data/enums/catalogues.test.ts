@@ -111,8 +111,12 @@ describe('design styles per target type', () => {
   });
 
   it('offers per target type every style that applies, in member order, never noStyle', () => {
-    const counts = OperationTargetTypes.values.map((t) => DesignStyles.forTargetType(t).length);
-    expect(counts).toEqual([53, 37, 21]);
+    for (const type of OperationTargetTypes.values) {
+      const offered = DesignStyles.forTargetType(type);
+      expect(offered).toEqual(DesignStyles.values.filter((s) => s !== DesignStyles.noStyle && s.targetTypes.includes(type)));
+      expect(offered.length).toBeGreaterThan(0);
+      for (const style of offered) expect(style.image(type)).toContain(`/design_styles/${type.name}/`);
+    }
     expect(DesignStyles.forTargetType(garden).slice(0, 3)).toEqual([
       DesignStyles.tropical,
       DesignStyles.modern,
@@ -122,7 +126,10 @@ describe('design styles per target type', () => {
   });
 
   it('puts every room type under one target type', () => {
-    expect(OperationTargetTypes.values.map((t) => RoomTypes.forTargetType(t).length)).toEqual([47, 3, 7]);
+    const grouped = OperationTargetTypes.values.flatMap((t) => RoomTypes.forTargetType(t));
+    expect(new Set(grouped)).toEqual(new Set(RoomTypes.values));
+    expect(grouped).toHaveLength(RoomTypes.values.length);
+    for (const room of RoomTypes.values) expect(room.image).toContain(`/room_types/${room.targetType.name}/`);
     expect(RoomTypes.hotelBathroom.image).toBe('assets/images/room_types/interior/hotel bath.jpg');
     expect(RoomTypes.poolArea.image).toBe('assets/images/room_types/garden/Pool_Area.jpg');
   });
