@@ -113,7 +113,9 @@ describe('design styles per target type', () => {
   it('offers per target type every style that applies, in member order, never noStyle', () => {
     for (const type of OperationTargetTypes.values) {
       const offered = DesignStyles.forTargetType(type);
-      expect(offered).toEqual(DesignStyles.values.filter((s) => s !== DesignStyles.noStyle && s.targetTypes.includes(type)));
+      expect(offered).toEqual(
+        DesignStyles.values.filter((s) => s !== DesignStyles.noStyle && s.targetTypes.includes(type)),
+      );
       expect(offered.length).toBeGreaterThan(0);
       for (const style of offered) expect(style.image(type)).toContain(`/design_styles/${type.name}/`);
     }

@@ -275,7 +275,9 @@ export class OperationController extends SimpleStatusController {
     const type = this.operationTargetType;
     const title = this.selectedDesignStyle?.title;
     const style =
-      title === undefined ? DesignStyles.noStyle : DesignStyles.forTargetType(type).find((s) => s.title(type) === title);
+      title === undefined
+        ? DesignStyles.noStyle
+        : DesignStyles.forTargetType(type).find((s) => s.title(type) === title);
     if (!style) throw new Error(`Unknown design style "${title}"`);
     return style.wireText(type);
   }
