@@ -14,10 +14,6 @@ export function setLocale(name: string): void {
   locale = name;
 }
 
-export function currentLocale(): string {
-  return locale;
-}
-
 export function tr(key: string): string {
   const own = tables.get(locale)?.[key];
   if (own !== undefined) return own;

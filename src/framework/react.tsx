@@ -5,10 +5,10 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
-  useState,
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { afterFrame } from './frames';
 import type { Service } from './lifecycle';
 import { navigator as appNavigator, type Navigator, type StackEntry } from './navigator';
 import { registry, type Type } from './registry';
@@ -16,24 +16,12 @@ import { designHeight, designWidth, scaleFactor, screenSize, setScreenSize } fro
 
 const readied = new WeakSet<object>();
 
-/** Runs after the next painted frame (two animation frames: the first fires before paint). */
-export function afterNextFrame(fn: () => void): () => void {
-  let second = 0;
-  const first = requestAnimationFrame(() => {
-    second = requestAnimationFrame(fn);
-  });
-  return () => {
-    cancelAnimationFrame(first);
-    cancelAnimationFrame(second);
-  };
-}
-
 /** Finds a registered controller for a view and runs its `onReady` once, after the view's first frame. */
 export function useController<T extends Service>(type: Type<T>, tag?: string): T {
   const controller = registry.find(type, tag);
   useEffect(() => {
     if (readied.has(controller)) return undefined;
-    return afterNextFrame(() => {
+    return afterFrame(() => {
       if (readied.has(controller)) return;
       readied.add(controller);
       controller.onReady();
@@ -140,14 +128,3 @@ export const NavigatorView = observer(function NavigatorView({
     </>
   );
 });
-
-/** Re-renders when the window size changes (for views that measure). */
-export function useWindowWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const update = (): void => setWidth(window.innerWidth);
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return width;
-}

@@ -23,11 +23,6 @@ export function size(n: number): number {
   return n * scaleFactor();
 }
 
-/** A design length scaled by the screen height, for the few lengths marked so. */
-export function heightSize(n: number): number {
-  return (n * screenSize.height) / designHeight;
-}
-
 /** CSS for a design length: `calc(n * var(--u))`, where the screen frame sets --u to the scale factor in px. */
 export function u(n: number): string {
   return `calc(${n} * var(--u))`;

@@ -79,10 +79,6 @@ export function precacheImage(path: string): Promise<void> {
   return load;
 }
 
-export function isImageCached(path: string): boolean {
-  return rasters.has(path);
-}
-
 /** The parsed JSON of an animation; callers get a fresh copy since the player mutates its data. */
 export async function loadAnimationData(path: string): Promise<unknown> {
   let load = animations.get(path);

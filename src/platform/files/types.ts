@@ -5,8 +5,6 @@
  */
 export type PlatformDirectory = 'temp' | 'support' | 'documents' | 'databases';
 
-export const platformDirectories: readonly PlatformDirectory[] = ['temp', 'support', 'documents', 'databases'];
-
 export type FileKind = 'file' | 'directory';
 
 export interface DirEntry {

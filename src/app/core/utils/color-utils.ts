@@ -35,10 +35,4 @@ export const ColorUtils = {
     if (a === 0xff) return `rgb(${r}, ${g}, ${b})`;
     return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
   },
-
-  /** The same colour with another opacity (0..1). */
-  withOpacity(color: Argb, opacity: number): Argb {
-    const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-    return ((alpha << 24) | (color & 0xffffff)) >>> 0;
-  },
 };

@@ -122,12 +122,6 @@ export class DrawingController {
     this._append([{ kind: 'simpleLine', path: { steps: current.steps, fillType: 'nonZero' }, paint: current.paint }]);
   }
 
-  cancelStroke(): void {
-    if (!this._current) return;
-    this._current = null;
-    this._notify();
-  }
-
   /** Adds lines in one go, as one drawing would. */
   addDrawables(drawables: readonly Drawable[]): void {
     this._append(drawables);

@@ -3,7 +3,7 @@ import { Controller } from '../../../framework/lifecycle';
 import { navigator as appNavigator, type Navigator } from '../../../framework/navigator';
 import { SelectableItem } from '../../modules/main/home/operation/selectable-item';
 import { SearchArguments } from '../../modules/search/search-arguments';
-import { afterFrame } from './frames';
+import { afterFrame } from '../../../framework/frames';
 import { ScrollController } from './scroll-controller';
 
 export interface ListControllerOptions<T extends SelectableItem> {

@@ -7,7 +7,7 @@ import { log } from '../../core/services/log-service';
 import { fileSystem } from '../../../platform/files';
 import type { PainterData, PixelSize } from '../../modules/main/home/operation/painter-data';
 import { DrawingController, type Drawable, type PathStep } from './drawing-controller';
-import { afterFrame } from './frames';
+import { afterFrame } from '../../../framework/frames';
 import { photoProblemOf, PhotoProblems, type PhotoProblem } from './photo-problem';
 import { ViewKey } from './view-key';
 

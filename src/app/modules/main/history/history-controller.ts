@@ -219,17 +219,6 @@ export class HistoryController extends SimpleStatusController {
     });
   }
 
-  _addItemToDateMap(item: HistoryItem, map: HistoryDayMap): void {
-    const key = this._toDate(item.process.createDate).getTime();
-    const list = map.get(key);
-    if (!list) {
-      map.set(key, dayList([item]));
-      return;
-    }
-    list.push(item);
-    list.replace([...list].sort(newestFirst));
-  }
-
   /** Same result as adding the cards one by one; each day is sorted once. */
   _addItemsToDateMap(items: readonly HistoryItem[], map: HistoryDayMap): void {
     const touched = new Set<IObservableArray<HistoryItem>>();

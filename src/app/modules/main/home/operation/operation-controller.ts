@@ -22,7 +22,7 @@ import {
   type ImageProcessingDto,
 } from '../../../../data/models/request';
 import { ImageRequest } from '../../../../data/system/image-request';
-import { afterFrame } from '../../../../widgets/controllers/frames';
+import { afterFrame } from '../../../../../framework/frames';
 import { ScrollController } from '../../../../widgets/controllers/scroll-controller';
 import { ViewKey } from '../../../../widgets/controllers/view-key';
 import type { PainterData, PixelSize } from './painter-data';

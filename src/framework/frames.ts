@@ -13,7 +13,3 @@ export function afterFrame(fn: () => void): () => void {
     cancelAnimationFrame(second);
   };
 }
-
-export function nextFrame(): Promise<void> {
-  return new Promise((resolve) => afterFrame(resolve));
-}
