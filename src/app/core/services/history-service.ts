@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Service } from '../../../framework/lifecycle';
 import { registry } from '../../../framework/registry';
 import type { ImageRequestProcess } from '../../data/system';
-import { DbService } from '../endpoint/db';
+import { DbService, historyPageSize } from '../endpoint/db';
 import { FileUtils } from '../utils/file-utils';
 import { readStoredImageSize } from '../utils/stored-image-size';
 import { log } from './log-service';
@@ -11,7 +11,6 @@ import { log } from './log-service';
 const storedImageName = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.png$/;
 
 /** Requests read from the database per page. */
-export const historyPageLength = 20;
 
 /** The newest-first list of requests the history shows, paged in and kept in step with every database change. */
 export class HistoryService extends Service {
@@ -126,7 +125,7 @@ export class HistoryService extends Service {
     // The list was rebuilt meanwhile: this page belongs to the old one.
     if (generation !== this._generation) return;
     runInAction(() => {
-      if (page.length < historyPageLength) this.isAllLoaded = true;
+      if (page.length < historyPageSize) this.isAllLoaded = true;
       // A request recorded while the page was read shifts the pages by one; it is in the list already.
       const known = new Set(this.requestProcesses.map((p) => p.id));
       this.requestProcesses.push(...page.filter((p) => p.id === null || !known.has(p.id)));
