@@ -10,8 +10,6 @@ import { log } from './log-service';
 /** The names the app gives the files it keeps: a random version-4 UUID + ".png". */
 const storedImageName = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.png$/;
 
-/** Requests read from the database per page. */
-
 /** The newest-first list of requests the history shows, paged in and kept in step with every database change. */
 export class HistoryService extends Service {
   private _db: DbService | undefined;
