@@ -16,7 +16,7 @@ import {
 import type { ResultStore } from './results';
 import { RESULT_NAME, requestKey } from './results';
 import {
-  ENDPOINT_RULES,
+  endpointRules,
   type Endpoint,
   FILE_CONTENT_TYPE,
   FILE_PARTS,
@@ -102,7 +102,7 @@ interface Checked {
 }
 
 async function check(endpoint: Endpoint, parts: ReceivedPart[], files: RecordedFile[]): Promise<Checked> {
-  const rules = ENDPOINT_RULES[endpoint];
+  const rules = endpointRules(endpoint);
   const fieldList: Array<[string, string]> = [];
   const fileParts = new Map<string, Extract<ReceivedPart, { kind: 'file' }>>();
   for (const part of parts) {
@@ -163,7 +163,7 @@ function setSize(files: RecordedFile[], name: string, raw: RawImage): void {
 /** Makes (or finds, for a repeated request) the result files and returns their names in order. */
 async function produce(store: ResultStore, endpoint: Endpoint, checked: Checked): Promise<string[]> {
   const key = requestKey(endpoint, checked.fieldList, checked.image.bytes, checked.mask?.bytes);
-  const count = ENDPOINT_RULES[endpoint].outputs(checked.fields);
+  const count = endpointRules(endpoint).outputs(checked.fields);
   const names = Array.from({ length: count }, (_, i) => `${key}-${i}.png`);
   const inputName = `${key}-input.png`;
   if (!(await store.has(inputName))) await store.put(inputName, await encodePng(checked.image.raw));

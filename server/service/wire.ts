@@ -1,72 +1,30 @@
 /** The request rules of the image service: endpoints, their text fields and the values each field may take. */
+import {
+  MAX_PROMPT_LENGTH,
+  MAX_TEXT_LENGTH,
+  requestKinds,
+  type WireField,
+  type WireRules,
+} from '../../src/app/data/kinds';
 
-export const ENDPOINTS = ['beautiful_redesign', 'creative_redesign', 'inpainting', 'enhance', 'full_hd'] as const;
-export type Endpoint = (typeof ENDPOINTS)[number];
+/** Each kind of request of the app, by the path segment it is posted to. */
+const kindsByPath = new Map(requestKinds.map((kind) => [kind.endpoint.path, kind]));
+
+export const ENDPOINTS: readonly string[] = [...kindsByPath.keys()];
+export type Endpoint = string;
 
 export function isEndpoint(value: string): value is Endpoint {
-  return (ENDPOINTS as readonly string[]).includes(value);
+  return kindsByPath.has(value);
 }
 
-export const DESIGN_TYPES = ['Interior', 'Exterior', 'Garden'] as const;
-export const INTERVENTION_LEVELS = ['Very Low', 'Low', 'Mid', 'Extreme'] as const;
-const DESIGN_COUNTS = ['1', '2', '3', '4'];
-const BOOLEANS = ['true', 'false'];
+export { MAX_PROMPT_LENGTH, MAX_TEXT_LENGTH };
 
-/** Longest accepted free text (style and room titles), in UTF-16 units. */
-export const MAX_TEXT_LENGTH = 2000;
-/** Longest accepted instruction, in UTF-16 units; the app sends the user's text at any length, so be generous. */
-export const MAX_PROMPT_LENGTH = 20_000;
-
-type FieldRule =
-  | { kind: 'oneOf'; values: readonly string[] }
-  /** A free text of at most `maxLength` UTF-16 units; `allowEmpty` for the instructions, which may be blank. */
-  | { kind: 'text'; allowEmpty: boolean; maxLength: number };
-
-interface FieldSpec {
-  name: string;
-  required: boolean;
-  rule: FieldRule;
+/** The rules of an endpoint; an unknown one is the client's mistake. */
+export function endpointRules(endpoint: Endpoint): WireRules {
+  const kind = kindsByPath.get(endpoint);
+  if (!kind) throw new WireError(`unknown endpoint "${endpoint}"`, 404);
+  return kind.wire;
 }
-
-interface EndpointRules {
-  fields: FieldSpec[];
-  /** Whether the endpoint takes (and then needs) a "masked_image" file part. */
-  mask: boolean;
-  /** How many result images the endpoint makes; a function of the fields for the redesigns. */
-  outputs: (fields: ReadonlyMap<string, string>) => number;
-}
-
-const designType: FieldSpec = { name: 'design_type', required: true, rule: { kind: 'oneOf', values: DESIGN_TYPES } };
-const aiIntervention: FieldSpec = {
-  name: 'ai_intervention',
-  required: true,
-  rule: { kind: 'oneOf', values: INTERVENTION_LEVELS },
-};
-const redesignFields = (promptRequired: boolean): FieldSpec[] => [
-  designType,
-  aiIntervention,
-  { name: 'no_design', required: true, rule: { kind: 'oneOf', values: DESIGN_COUNTS } },
-  { name: 'design_style', required: true, rule: { kind: 'text', allowEmpty: false, maxLength: MAX_TEXT_LENGTH } },
-  { name: 'room_type', required: true, rule: { kind: 'text', allowEmpty: false, maxLength: MAX_TEXT_LENGTH } },
-  { name: 'prompt', required: promptRequired, rule: { kind: 'text', allowEmpty: true, maxLength: MAX_PROMPT_LENGTH } },
-];
-const designCount = (fields: ReadonlyMap<string, string>): number => Number(fields.get('no_design'));
-
-export const ENDPOINT_RULES: Record<Endpoint, EndpointRules> = {
-  beautiful_redesign: { fields: redesignFields(false), mask: false, outputs: designCount },
-  creative_redesign: {
-    fields: [...redesignFields(false), { name: 'fill', required: true, rule: { kind: 'oneOf', values: BOOLEANS } }],
-    mask: false,
-    outputs: designCount,
-  },
-  inpainting: { fields: redesignFields(true), mask: true, outputs: designCount },
-  enhance: { fields: [designType, aiIntervention], mask: false, outputs: () => 1 },
-  full_hd: {
-    fields: [{ name: 'inpaited_genrated_image', required: true, rule: { kind: 'oneOf', values: BOOLEANS } }],
-    mask: false,
-    outputs: () => 1,
-  },
-};
 
 export const FILE_CONTENT_TYPE = 'application/octet-stream';
 
@@ -92,7 +50,7 @@ export function validateFields(
   endpoint: Endpoint,
   fields: ReadonlyArray<readonly [string, string]>,
 ): Map<string, string> {
-  const rules = ENDPOINT_RULES[endpoint];
+  const rules = endpointRules(endpoint);
   const byName = new Map<string, string>();
   for (const [name, value] of fields) {
     const field = rules.fields.find((f) => f.name === name);
@@ -107,7 +65,7 @@ export function validateFields(
   return byName;
 }
 
-function checkValue(field: FieldSpec, value: string): void {
+function checkValue(field: WireField, value: string): void {
   const rule = field.rule;
   if (rule.kind === 'oneOf') {
     if (!rule.values.includes(value)) {

@@ -1,14 +1,10 @@
 import type { SqliteQueries } from '../../../platform/sqlite';
-import { ApiEndpoints } from '../../data/enums';
+import type { ApiEndpoints } from '../../data/enums';
+import { requestKinds } from '../../data/kinds';
 import {
   allIndexes,
   allTables,
-  beautifulRedesignTable,
-  creativeRedesignTable,
-  enhanceTable,
-  fullHdTable,
   imageRequestTable,
-  inpaintingTable,
   outputImageTable,
   type ImageRequestTableData,
   type TableDef,
@@ -17,16 +13,9 @@ import { schemaVersion } from '../endpoint/db';
 import { ForeignDatabaseError } from './backup-errors';
 
 /** The payload table of each endpoint. */
-export const payloadTables: ReadonlyMap<ApiEndpoints, TableDef<{ id: number }>> = new Map<
-  ApiEndpoints,
-  TableDef<{ id: number }>
->([
-  [ApiEndpoints.beautifulRedesign, beautifulRedesignTable as unknown as TableDef<{ id: number }>],
-  [ApiEndpoints.creativeRedesign, creativeRedesignTable as unknown as TableDef<{ id: number }>],
-  [ApiEndpoints.inpainting, inpaintingTable as unknown as TableDef<{ id: number }>],
-  [ApiEndpoints.enhance, enhanceTable as unknown as TableDef<{ id: number }>],
-  [ApiEndpoints.fullHd, fullHdTable as unknown as TableDef<{ id: number }>],
-]);
+export const payloadTables: ReadonlyMap<ApiEndpoints, TableDef<{ id: number }>> = new Map(
+  requestKinds.map((kind) => [kind.endpoint, kind.table]),
+);
 
 /** One request of an archive with everything it owns. */
 export interface ArchivedRequest {

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNodeSqliteOpener } from '../../../../platform/sqlite/sqlite.node.js';
 import { ApiEndpoints, RequestStatus } from '../../../data/enums';
 import { DbRowError } from '../../../data/models/db';
+import { FullHdDto } from '../../../data/models/request';
 import { AppDatabase, UnsupportedSchemaVersionError } from './app-database';
 
 let root: string;
@@ -89,9 +90,10 @@ describe('the database file', () => {
     await expect(db.connection.run('INSERT INTO full_hd_table (inpaited_genrated_image) VALUES (2)')).rejects.toThrow(
       /CHECK/,
     );
-    const first = await db.fullHdDao.saveOrUpdateTableItem({ inpaitedGenratedImage: true });
-    await db.fullHdDao.remove(first);
-    expect(await db.fullHdDao.saveOrUpdateTableItem({ inpaitedGenratedImage: false })).toBe(first + 1);
+    const fullHd = db.payloadDao(ApiEndpoints.fullHd);
+    const first = await fullHd.saveOrUpdate(new FullHdDto({ inpaitedGenratedImage: true }));
+    await fullHd.remove(first);
+    expect(await fullHd.saveOrUpdate(new FullHdDto({ inpaitedGenratedImage: false }))).toBe(first + 1);
   });
 
   it('moves a file left in the default database directory, keeping its rows', async () => {

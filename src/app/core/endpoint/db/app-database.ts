@@ -12,13 +12,8 @@ import { allIndexes, allTables, type SchemaTable } from '../../../data/models/db
 import { DaoContext } from './dao-context';
 import type { ImageRequestDao } from './daos/image-request-dao';
 import type { OutputImageDao } from './daos/output-image-dao';
-import type {
-  BeautifulRedesignDao,
-  CreativeRedesignDao,
-  EnhanceDao,
-  FullHdDao,
-  InpaintingDao,
-} from './daos/payload-daos';
+import type { ApiEndpoints } from '../../../data/enums';
+import type { PayloadDao } from './daos/payload-daos';
 import type { SystemPreferenceDao } from './daos/system-preference-dao';
 
 export const databaseFileName = 'dwellora_db.sqlite';
@@ -163,24 +158,8 @@ export class AppDatabase {
     return this._root.outputImageDao;
   }
 
-  get beautifulRedesignDao(): BeautifulRedesignDao {
-    return this._root.beautifulRedesignDao;
-  }
-
-  get creativeRedesignDao(): CreativeRedesignDao {
-    return this._root.creativeRedesignDao;
-  }
-
-  get inpaintingDao(): InpaintingDao {
-    return this._root.inpaintingDao;
-  }
-
-  get enhanceDao(): EnhanceDao {
-    return this._root.enhanceDao;
-  }
-
-  get fullHdDao(): FullHdDao {
-    return this._root.fullHdDao;
+  payloadDao(endpoint: ApiEndpoints): PayloadDao {
+    return this._root.payloadDao(endpoint);
   }
 
   get systemPreferenceDao(): SystemPreferenceDao {

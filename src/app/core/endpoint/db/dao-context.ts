@@ -1,7 +1,9 @@
 import type { SqliteConnection, SqliteQueries } from '../../../../platform/sqlite';
 import { ImageRequestDao } from './daos/image-request-dao';
 import { OutputImageDao } from './daos/output-image-dao';
-import { BeautifulRedesignDao, CreativeRedesignDao, EnhanceDao, FullHdDao, InpaintingDao } from './daos/payload-daos';
+import { kindOf } from '../../../data/kinds';
+import type { ApiEndpoints } from '../../../data/enums';
+import { PayloadDao } from './daos/payload-daos';
 import { SystemPreferenceDao } from './daos/system-preference-dao';
 
 /**
@@ -11,11 +13,7 @@ import { SystemPreferenceDao } from './daos/system-preference-dao';
 export class DaoContext {
   private _imageRequestDao?: ImageRequestDao;
   private _outputImageDao?: OutputImageDao;
-  private _beautifulRedesignDao?: BeautifulRedesignDao;
-  private _creativeRedesignDao?: CreativeRedesignDao;
-  private _inpaintingDao?: InpaintingDao;
-  private _enhanceDao?: EnhanceDao;
-  private _fullHdDao?: FullHdDao;
+  private readonly _payloadDaos = new Map<ApiEndpoints, PayloadDao>();
   private _systemPreferenceDao?: SystemPreferenceDao;
 
   constructor(
@@ -45,24 +43,14 @@ export class DaoContext {
     return (this._outputImageDao ??= new OutputImageDao(this));
   }
 
-  get beautifulRedesignDao(): BeautifulRedesignDao {
-    return (this._beautifulRedesignDao ??= new BeautifulRedesignDao(this));
-  }
-
-  get creativeRedesignDao(): CreativeRedesignDao {
-    return (this._creativeRedesignDao ??= new CreativeRedesignDao(this));
-  }
-
-  get inpaintingDao(): InpaintingDao {
-    return (this._inpaintingDao ??= new InpaintingDao(this));
-  }
-
-  get enhanceDao(): EnhanceDao {
-    return (this._enhanceDao ??= new EnhanceDao(this));
-  }
-
-  get fullHdDao(): FullHdDao {
-    return (this._fullHdDao ??= new FullHdDao(this));
+  /** The data access for the payload table of the endpoint's kind. */
+  payloadDao(endpoint: ApiEndpoints): PayloadDao {
+    let dao = this._payloadDaos.get(endpoint);
+    if (!dao) {
+      dao = new PayloadDao(this, kindOf(endpoint));
+      this._payloadDaos.set(endpoint, dao);
+    }
+    return dao;
   }
 
   get systemPreferenceDao(): SystemPreferenceDao {

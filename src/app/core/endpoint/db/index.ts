@@ -12,5 +12,5 @@ export type { PageFilter } from './page-filter';
 export { BaseIdForDtoDao, type SearchQuery } from './daos/base-id-for-dto-dao';
 export { ImageRequestDao, BrokenRequestError, historyPageSize } from './daos/image-request-dao';
 export { OutputImageDao } from './daos/output-image-dao';
-export { BeautifulRedesignDao, CreativeRedesignDao, InpaintingDao, EnhanceDao, FullHdDao } from './daos/payload-daos';
+export { PayloadDao } from './daos/payload-daos';
 export { SystemPreferenceDao } from './daos/system-preference-dao';

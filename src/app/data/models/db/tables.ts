@@ -1,8 +1,9 @@
-import { AiInterventionLevels, ApiEndpoints, OperationTargetTypes, RequestStatus } from '../../enums';
+import { ApiEndpoints, RequestStatus } from '../../enums';
+import { requestKinds, type BeautifulRedesignTableData, type CreativeRedesignTableData } from '../../kinds';
+import type { EnhanceTableData, FullHdTableData, InpaintingTableData } from '../../kinds';
 import {
   boolCodec,
   column,
-  type ColumnDef,
   dateCodec,
   enumCodec,
   intCodec,
@@ -13,6 +14,19 @@ import {
 } from './columns';
 
 const id = 'INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT';
+
+export {
+  beautifulRedesignTable,
+  creativeRedesignTable,
+  enhanceTable,
+  fullHdTable,
+  inpaintingTable,
+  type BeautifulRedesignTableData,
+  type CreativeRedesignTableData,
+  type EnhanceTableData,
+  type FullHdTableData,
+  type InpaintingTableData,
+} from '../../kinds';
 
 export interface ImageRequestTableData {
   id: number;
@@ -31,40 +45,6 @@ export interface OutputImageTableData {
   requestId: number;
 }
 
-interface RedesignFields {
-  designType: OperationTargetTypes;
-  aiIntervention: AiInterventionLevels;
-  noDesign: string;
-  designStyle: string;
-  roomType: string;
-  id: number;
-}
-
-export interface BeautifulRedesignTableData extends RedesignFields {
-  prompt: string | null;
-}
-
-export interface CreativeRedesignTableData extends RedesignFields {
-  prompt: string | null;
-  fill: boolean;
-}
-
-export interface InpaintingTableData extends RedesignFields {
-  maskedImage: string | null;
-  prompt: string;
-}
-
-export interface EnhanceTableData {
-  id: number;
-  designType: OperationTargetTypes;
-  aiIntervention: AiInterventionLevels;
-}
-
-export interface FullHdTableData {
-  id: number;
-  inpaitedGenratedImage: boolean;
-}
-
 export interface SystemPreferenceEntity {
   key: string;
   value: string;
@@ -77,19 +57,6 @@ export type CreativeRedesignTableChange = TableChange<CreativeRedesignTableData>
 export type InpaintingTableChange = TableChange<InpaintingTableData>;
 export type EnhanceTableChange = TableChange<EnhanceTableData>;
 export type FullHdTableChange = TableChange<FullHdTableData>;
-
-const targetType = enumCodec(OperationTargetTypes);
-const level = enumCodec(AiInterventionLevels);
-
-// Shared by the three redesign tables, in this order, ahead of their own columns.
-const redesignColumns: readonly ColumnDef<RedesignFields>[] = [
-  column('design_type', 'designType', 'TEXT NOT NULL', targetType),
-  column('ai_intervention', 'aiIntervention', 'TEXT NOT NULL', level),
-  column('no_design', 'noDesign', 'TEXT NOT NULL', textCodec),
-  column('design_style', 'designStyle', 'TEXT NOT NULL', textCodec),
-  column('room_type', 'roomType', 'TEXT NOT NULL', textCodec),
-  column('id', 'id', id, intCodec),
-];
 
 export const imageRequestTable = new TableDef<ImageRequestTableData>('image_request_table', [
   column('id', 'id', id, intCodec),
@@ -112,57 +79,19 @@ export const outputImageTable = new TableDef<OutputImageTableData>(
   'image',
 );
 
-export const beautifulRedesignTable = new TableDef<BeautifulRedesignTableData>('beautiful_redesign_table', [
-  ...redesignColumns,
-  column('prompt', 'prompt', 'TEXT NULL', textCodec),
-]);
-
-export const creativeRedesignTable = new TableDef<CreativeRedesignTableData>('creative_redesign_table', [
-  ...redesignColumns,
-  column('prompt', 'prompt', 'TEXT NULL', textCodec),
-  column('fill', 'fill', 'INTEGER NOT NULL CHECK ("fill" IN (0, 1))', boolCodec),
-]);
-
-export const inpaintingTable = new TableDef<InpaintingTableData>('inpainting_table', [
-  ...redesignColumns,
-  column('masked_image', 'maskedImage', 'TEXT NULL', textCodec),
-  column('prompt', 'prompt', 'TEXT NOT NULL', textCodec),
-]);
-
-export const enhanceTable = new TableDef<EnhanceTableData>('enhance_table', [
-  column('id', 'id', id, intCodec),
-  column('design_type', 'designType', 'TEXT NOT NULL', targetType),
-  column('ai_intervention', 'aiIntervention', 'TEXT NOT NULL', level),
-]);
-
-export const fullHdTable = new TableDef<FullHdTableData>('full_hd_table', [
-  column('id', 'id', id, intCodec),
-  column(
-    'inpaited_genrated_image',
-    'inpaitedGenratedImage',
-    'INTEGER NOT NULL CHECK ("inpaited_genrated_image" IN (0, 1))',
-    boolCodec,
-  ),
-]);
-
 export const systemPreferenceTable = new TableDef<SystemPreferenceEntity>(
   'system_preference_table',
   [column('key', 'key', 'TEXT NOT NULL', textCodec), column('value', 'value', 'TEXT NOT NULL', textCodec)],
   'key',
 );
 
-/** The eight tables in creation order. */
+/** The eight tables in creation order: requests, results, the payload table of each kind, preferences. */
 export const allTables: readonly SchemaTable[] = [
   imageRequestTable,
   outputImageTable,
-  beautifulRedesignTable,
-  creativeRedesignTable,
-  inpaintingTable,
-  enhanceTable,
-  fullHdTable,
+  ...requestKinds.map((kind) => kind.table),
   systemPreferenceTable,
 ];
-
 /**
  * Lookup indexes beside the eight tables: without them every history row scans all result rows, and a page of
  * 20 from 10,000 requests took ≈ 400 ms. The history index holds only visible requests, so skipping to a late

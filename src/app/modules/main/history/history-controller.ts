@@ -16,7 +16,8 @@ import {
   RequestStatus,
   Snackbars,
 } from '../../../data/enums';
-import { BeautifulRedesignDto, EnhanceDto, FullHdDto, ImageProcessingDto } from '../../../data/models/request';
+import { kindOf } from '../../../data/kinds';
+import { BeautifulRedesignDto, EnhanceDto, FullHdDto } from '../../../data/models/request';
 import { ImageRequest, ImageRequestProcess } from '../../../data/system';
 import { showSnackbar } from '../../../widgets/popup-helper';
 import { MainController } from '../main-controller';
@@ -405,17 +406,9 @@ export class HistoryController extends SimpleStatusController {
 
   enhance = async (item: HistoryItem): Promise<void> => {
     const process = item.process;
-    const data = process.imageRequest.data;
-    let designType: OperationTargetTypes;
-    if (data instanceof EnhanceDto || data instanceof ImageProcessingDto) {
-      designType = data.designType;
-    } else {
-      const ancestor = process.sourceRequestProcess?.imageRequest.data;
-      if (!(ancestor instanceof ImageProcessingDto)) {
-        throw new HistoryControllerError('no-ancestor', 'Need to have ImageProcessingDto ancestor!');
-      }
-      designType = ancestor.designType;
-    }
+    // A result that names no target type (full HD) takes its source's.
+    const source = process.sourceRequestProcess;
+    const designType = designTypeOf(process) ?? (source ? designTypeOf(source) : null) ?? this._noAncestor();
     await this._apiService.registerAndExecute(
       ApiEndpoints.enhance,
       async () =>
@@ -429,18 +422,18 @@ export class HistoryController extends SimpleStatusController {
 
   fullHd = async (item: HistoryItem): Promise<void> => {
     const process = item.process;
-    const data = process.imageRequest.data;
-    const inpaitedGenratedImage =
-      data instanceof FullHdDto
-        ? data.inpaitedGenratedImage
-        : process.endpoint === ApiEndpoints.inpainting ||
-          process.sourceRequestProcess?.endpoint === ApiEndpoints.inpainting;
+    const source = process.sourceRequestProcess;
+    const inpaitedGenratedImage = inpaintedResultOf(process) ?? source?.endpoint === ApiEndpoints.inpainting;
     await this._apiService.registerAndExecute(
       ApiEndpoints.fullHd,
       async () => new ImageRequest(new FullHdDto({ inpaitedGenratedImage }), await this._selectedImage(item)),
       process.sourceRequestProcess ?? process,
     );
   };
+
+  private _noAncestor(): never {
+    throw new HistoryControllerError('no-ancestor', 'Need to have ImageProcessingDto ancestor!');
+  }
 
   input = async (item: HistoryItem): Promise<void> => {
     const file = await this._selectedImage(item);
@@ -513,4 +506,12 @@ function placeholderDate(): Date {
 
 function newestFirst(a: HistoryItem, b: HistoryItem): number {
   return b.process.createDate.getTime() - a.process.createDate.getTime();
+}
+
+function designTypeOf(process: ImageRequestProcess): OperationTargetTypes | null {
+  return kindOf(process.endpoint).designTypeOf(process.imageRequest.data);
+}
+
+function inpaintedResultOf(process: ImageRequestProcess): boolean | null {
+  return kindOf(process.endpoint).inpaintedResult(process.imageRequest.data);
 }

@@ -1,4 +1,5 @@
-import { ApiEndpoints, RequestStatus } from '../../../../data/enums';
+import type { ApiEndpoints } from '../../../../data/enums';
+import { RequestStatus } from '../../../../data/enums';
 import {
   imageRequestTable,
   type ImageRequestTableChange,
@@ -8,6 +9,7 @@ import type { BaseDto } from '../../../../data/models/request';
 import { ImageRequest, ImageRequestProcess } from '../../../../data/system';
 import type { PageFilter } from '../page-filter';
 import { BaseIdForDtoDao, idList, type SearchQuery } from './base-id-for-dto-dao';
+import type { PayloadDao } from './payload-daos';
 
 /** History page size. */
 export const historyPageSize = 20;
@@ -50,18 +52,8 @@ export class ImageRequestDao extends BaseIdForDtoDao<ImageRequestTableData, Imag
     return row && (await this._tableItemsToDtos([row]))[0];
   }
 
-  private _dataDaoByEndpoint(endpoint: ApiEndpoints): BaseIdForDtoDao<{ id: number }, BaseDto> {
-    const c = this._context;
-    const daos = new Map<ApiEndpoints, BaseIdForDtoDao<never, BaseDto>>([
-      [ApiEndpoints.beautifulRedesign, c.beautifulRedesignDao as never],
-      [ApiEndpoints.creativeRedesign, c.creativeRedesignDao as never],
-      [ApiEndpoints.inpainting, c.inpaintingDao as never],
-      [ApiEndpoints.enhance, c.enhanceDao as never],
-      [ApiEndpoints.fullHd, c.fullHdDao as never],
-    ]);
-    const dao = daos.get(endpoint);
-    if (!dao) throw new Error(`No data table for endpoint ${endpoint.name}`);
-    return dao as unknown as BaseIdForDtoDao<{ id: number }, BaseDto>;
+  private _dataDaoByEndpoint(endpoint: ApiEndpoints): PayloadDao {
+    return this._context.payloadDao(endpoint);
   }
 
   /**

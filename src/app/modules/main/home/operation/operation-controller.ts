@@ -15,12 +15,8 @@ import {
   RedesignModes,
   RoomTypes,
 } from '../../../../data/enums';
-import {
-  BeautifulRedesignDto,
-  CreativeRedesignDto,
-  InpaintingDto,
-  type ImageProcessingDto,
-} from '../../../../data/models/request';
+import { kindOf } from '../../../../data/kinds';
+import type { BaseDto } from '../../../../data/models/request';
 import { ImageRequest } from '../../../../data/system/image-request';
 import { afterFrame } from '../../../../../framework/frames';
 import { ScrollController } from '../../../../widgets/controllers/scroll-controller';
@@ -233,24 +229,18 @@ export class OperationController extends SimpleStatusController {
     originalImageRequest: PainterData['originalImageRequest'],
     maskedImageBuilder: PainterData['maskedImageBuilder'],
   ): Promise<void> {
-    let payload: ImageProcessingDto;
-    let endpoint: ApiEndpoints;
-    if (this.operationType === OperationTypes.redesign) {
-      const mode = RedesignModes.values.find((m) => m.title === this.selectedMode.value.title);
-      if (!mode) throw new Error(`Unknown redesign mode "${this.selectedMode.value.title}"`);
-      endpoint = mode.endpoint;
-      payload = mode === RedesignModes.beautiful ? this._buildRedesignDto() : this._buildCreativeRedesignDto(mode);
-    } else {
-      endpoint = ApiEndpoints.inpainting;
-      payload = this._buildInpaintingRedesignDto();
-    }
+    const mode = this.operationType === OperationTypes.redesign ? this._selectedRedesignMode() : null;
+    const endpoint = mode?.endpoint ?? ApiEndpoints.inpainting;
+    const compose = kindOf(endpoint).compose;
+    if (!compose) throw new Error(`The composer cannot send ${endpoint.name}`);
+    const payload = compose({ ...this._fields(), fill: mode?.fill ?? null });
     const buildRequest = (): Promise<ImageRequest> =>
       this._buildRequest(payload, originalImageRequest, maskedImageBuilder);
     await this._services.execute(endpoint, buildRequest, this.onError, this.onImagesSent);
   }
 
   async _buildRequest(
-    payload: ImageProcessingDto,
+    payload: BaseDto,
     originalImageRequest: () => Promise<{ file: string; size: PixelSize }>,
     maskedImageBuilder: ((size: PixelSize) => Promise<string | null>) | null,
   ): Promise<ImageRequest> {
@@ -300,16 +290,10 @@ export class OperationController extends SimpleStatusController {
     };
   }
 
-  _buildRedesignDto(): BeautifulRedesignDto {
-    return new BeautifulRedesignDto(this._fields());
-  }
-
-  _buildCreativeRedesignDto(mode: RedesignModes): CreativeRedesignDto {
-    return new CreativeRedesignDto({ ...this._fields(), fill: mode.fill ?? false });
-  }
-
-  _buildInpaintingRedesignDto(): InpaintingDto {
-    return new InpaintingDto(this._fields());
+  _selectedRedesignMode(): RedesignModes {
+    const mode = RedesignModes.values.find((m) => m.title === this.selectedMode.value.title);
+    if (!mode) throw new Error(`Unknown redesign mode "${this.selectedMode.value.title}"`);
+    return mode;
   }
 
   _updateOperationTargetTypeRelatedContent(): void {
