@@ -12,7 +12,9 @@ import { createNodeSqliteOpener } from '../../../platform/sqlite/sqlite.node.js'
 import type { SqliteOpener } from '../../../platform/sqlite';
 import { sha256Hex } from '../../../platform/workers/backup-archive';
 import { createNodeBackupArchives } from '../../../platform/workers/backup-archive.node.js';
-import { AiInterventionLevels, OperationTargetTypes, RequestStatus } from '../../data/enums';
+import { validateFields } from '../../../../server/service/wire';
+import { AiInterventionLevels, ApiEndpoints, OperationTargetTypes, RequestStatus } from '../../data/enums';
+import { requestKinds } from '../../data/kinds';
 import {
   BeautifulRedesignDto,
   CreativeRedesignDto,
@@ -414,3 +416,43 @@ function foreignDatabase(): Uint8Array {
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+describe('every request kind', () => {
+  // A new kind needs an example here; the test below fails for a kind without one.
+  const examples = new Map<ApiEndpoints, BaseDto>([
+    [ApiEndpoints.beautifulRedesign, new BeautifulRedesignDto({ ...redesign, prompt: 'warm light' })],
+    [ApiEndpoints.creativeRedesign, new CreativeRedesignDto({ ...redesign, prompt: null, fill: true })],
+    [ApiEndpoints.inpainting, new InpaintingDto({ ...redesign, prompt: 'a lamp' })],
+    [
+      ApiEndpoints.enhance,
+      new EnhanceDto({ designType: OperationTargetTypes.garden, aiIntervention: AiInterventionLevels.low }),
+    ],
+    [ApiEndpoints.fullHd, new FullHdDto({ inpaitedGenratedImage: true })],
+  ]);
+
+  it.each(requestKinds.map((kind) => [kind.endpoint.name, kind] as const))(
+    '%s round-trips through the wire, the database and a backup',
+    async (_name, kind) => {
+      const payload = examples.get(kind.endpoint);
+      expect(payload, `an example payload for ${kind.endpoint.name}`).toBeDefined();
+      if (!payload) return;
+      expect(payload).toBeInstanceOf(kind.payloadClass);
+
+      const sent = Object.entries(payload.toJson()).flatMap(([key, value]) =>
+        value === null ? [] : [[key, String(value)] as const],
+      );
+      expect([...validateFields(kind.endpoint.path, sent)]).toEqual(sent);
+
+      const phone = await newDevice();
+      const stored = await record(phone, payload, { mask: kind.wire.mask, outputs: 1 });
+      expect(stored.imageRequest.data.equals(payload)).toBe(true);
+
+      const restored = await newDevice();
+      await importArchive(restored, await exportArchive(phone));
+      const [back] = await restored.db.loadImageRequestProcesses(0);
+      expect(back?.endpoint).toBe(kind.endpoint);
+      expect(back?.imageRequest.data.equals(payload)).toBe(true);
+      expect(await historyView(restored)).toEqual(await historyView(phone));
+    },
+  );
+});
