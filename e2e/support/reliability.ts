@@ -2,6 +2,7 @@
 // the consistency of what a run leaves behind in OPFS.
 import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { requestKinds } from '../../src/app/data/kinds';
 import type { DbHarness } from '../harness/db-harness';
 import { grantDurableStorage, openApp, route, waitForStart } from './app';
 
@@ -145,13 +146,9 @@ export interface Consistency {
   unnamedFiles: string[];
 }
 
-const payloadTables: Record<string, string> = {
-  beautifulRedesign: 'beautiful_redesign_table',
-  creativeRedesign: 'creative_redesign_table',
-  inpainting: 'inpainting_table',
-  enhance: 'enhance_table',
-  fullHd: 'full_hd_table',
-};
+const payloadTables: Record<string, string> = Object.fromEntries(
+  requestKinds.map((kind) => [kind.endpoint.name, kind.table.name]),
+);
 
 /**
  * Starts the app again (which marks cut-short requests failed), waits for its history, then leaves it for the
