@@ -1,3 +1,4 @@
+import * as Comlink from 'comlink';
 import { SerialConnection } from './serial-connection';
 import {
   SqliteError,
@@ -8,72 +9,61 @@ import {
   type SqliteOpener,
   type SqlRow,
 } from './types';
-import type { WorkerFailure, WorkerRequest, WorkerResponse } from './worker-protocol';
+import type { SqliteOutcome, SqliteWorkerApi } from './sqlite.worker';
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
-
-// Distributes WorkerRequest over its members, so `Omit` keeps each variant's own fields.
-type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
-
-function toError(failure: WorkerFailure): Error {
-  if (failure.name === 'SqliteError') return new SqliteError(failure.message, failure.code ?? 'SQLITE_ERROR');
-  const error = new Error(failure.message);
-  error.name = failure.name;
-  return error;
+function unwrap<T>(outcome: SqliteOutcome<T>): T {
+  if (outcome.ok) return outcome.value;
+  const { name, message, code } = outcome.error;
+  if (name === 'SqliteError') throw new SqliteError(message, code ?? 'SQLITE_ERROR');
+  const error = new Error(message);
+  error.name = name;
+  throw error;
 }
 
-/** The engine in its dedicated worker, reached by numbered messages answered in order. */
+/** The engine in its dedicated worker; a crash of the worker fails every call still waiting. */
 class WorkerEngine implements SqliteEngine {
-  private _nextId = 1;
-  private readonly _pending = new Map<number, Pending>();
+  private readonly _api: Comlink.Remote<SqliteWorkerApi>;
+  private readonly _failed: Promise<never>;
 
   constructor(private readonly _worker: Worker) {
-    _worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
-      const response = event.data;
-      const pending = this._pending.get(response.id);
-      if (!pending) return;
-      this._pending.delete(response.id);
-      if (response.ok) pending.resolve(response.value);
-      else pending.reject(toError(response.error));
-    };
-    _worker.onerror = (event: ErrorEvent) => {
-      event.preventDefault();
-      this._failAll(new Error(`The database worker failed: ${event.message}`));
-    };
-  }
-
-  private _failAll(error: Error): void {
-    for (const pending of this._pending.values()) pending.reject(error);
-    this._pending.clear();
-  }
-
-  call(body: RequestBody): Promise<unknown> {
-    const id = this._nextId++;
-    return new Promise((resolve, reject) => {
-      this._pending.set(id, { resolve, reject });
-      this._worker.postMessage({ ...body, id } as WorkerRequest);
+    this._api = Comlink.wrap<SqliteWorkerApi>(_worker);
+    this._failed = new Promise<never>((_, reject) => {
+      _worker.addEventListener('error', (event: ErrorEvent) => {
+        event.preventDefault();
+        reject(new Error(`The database worker failed: ${event.message}`));
+      });
     });
+    // Nobody may be waiting when it fails.
+    this._failed.catch(() => undefined);
+  }
+
+  private async _call<T>(call: Promise<SqliteOutcome<T>>): Promise<T> {
+    return unwrap(await Promise.race([call, this._failed]));
+  }
+
+  open(location: SqliteLocation): Promise<null> {
+    return this._call(this._api.open(location));
   }
 
   async exec(sql: string): Promise<void> {
-    await this.call({ op: 'exec', sql });
+    await this._call(this._api.exec(sql));
   }
 
-  async all(sql: string, params: SqlParams): Promise<SqlRow[]> {
-    return (await this.call({ op: 'all', sql, params })) as SqlRow[];
+  all(sql: string, params: SqlParams): Promise<SqlRow[]> {
+    return this._call(this._api.all(sql, params));
   }
 
-  async get(sql: string, params: SqlParams): Promise<SqlRow | undefined> {
-    return (await this.call({ op: 'get', sql, params })) as SqlRow | undefined;
+  get(sql: string, params: SqlParams): Promise<SqlRow | undefined> {
+    return this._call(this._api.get(sql, params));
   }
 
-  async run(sql: string, params: SqlParams): Promise<RunResult> {
-    return (await this.call({ op: 'run', sql, params })) as RunResult;
+  run(sql: string, params: SqlParams): Promise<RunResult> {
+    return this._call(this._api.run(sql, params));
   }
 
   async close(): Promise<void> {
     try {
-      await this.call({ op: 'close' });
+      await this._call(this._api.close());
     } finally {
       this._worker.terminate();
     }
@@ -85,7 +75,7 @@ export const openBrowserSqlite: SqliteOpener = async (location: SqliteLocation) 
   const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
   const engine = new WorkerEngine(worker);
   try {
-    await engine.call({ op: 'open', location });
+    await engine.open(location);
   } catch (error) {
     worker.terminate();
     throw error;

@@ -4,15 +4,20 @@ import wasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite.wasm?url';
 import * as SQLite from '@journeyapps/wa-sqlite';
 import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
 import { sqliteSideFileSuffixes, type SqlParams, type SqliteLocation, type SqlRow, type SqlValue } from './types';
-import type { WorkerFailure, WorkerRequest, WorkerResponse } from './worker-protocol';
+import * as Comlink from 'comlink';
+import type { RunResult } from './types';
 
 type Api = ReturnType<typeof SQLite.Factory>;
 
-// The project's lib is DOM; a worker needs only these two members of its global scope.
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
-  postMessage(message: WorkerResponse): void;
-};
+/** What crosses back: structured clone keeps neither the class nor the code of an error. */
+export type SqliteOutcome<T> = { ok: true; value: T } | { ok: false; error: SqliteFailure };
+
+export interface SqliteFailure {
+  name: string;
+  message: string;
+  /** SQLite result code name for SQLite errors. */
+  code?: string;
+}
 
 let api: Api | undefined;
 let db: number | undefined;
@@ -157,48 +162,36 @@ function opened(): number {
   return db;
 }
 
-async function handle(request: WorkerRequest): Promise<unknown> {
-  switch (request.op) {
-    case 'open': {
-      if (db !== undefined) throw new Error('The database is already open');
-      const sqlite3 = await engine();
-      await moveLegacyFile(request.location);
-      await directoryHandle(request.location.directory, true);
-      const path = `/${[normalise(request.location.directory), request.location.fileName].filter((s) => s).join('/')}`;
-      db = await sqlite3.open_v2(path);
-      // Exclusive locking keeps the page cache between statements (≈ 0.4 ms instead of ≈ 3 ms per SELECT here);
-      // safe because one tab at a time owns the database (see single-instance.ts).
-      await sqlite3.exec(
-        db,
-        'PRAGMA foreign_keys = OFF; PRAGMA journal_mode = DELETE; PRAGMA locking_mode = EXCLUSIVE;',
-      );
-      return null;
-    }
-    case 'exec':
-      await (await engine()).exec(opened(), request.sql);
-      return null;
-    case 'all':
-      return query(request.sql, request.params, Number.POSITIVE_INFINITY);
-    case 'get':
-      return (await query(request.sql, request.params, 1))[0];
-    case 'run': {
-      await query(request.sql, request.params, Number.POSITIVE_INFINITY);
-      const sqlite3 = await engine();
-      return { changes: sqlite3.changes(opened()), lastInsertRowid: Number(sqlite3.last_insert_id(opened())) };
-    }
-    case 'close': {
-      if (db === undefined) return null;
-      const sqlite3 = await engine();
-      for (const stmt of statements.values()) await sqlite3.finalize(stmt);
-      statements.clear();
-      await sqlite3.close(db);
-      db = undefined;
-      return null;
-    }
-  }
+async function open(location: SqliteLocation): Promise<null> {
+  if (db !== undefined) throw new Error('The database is already open');
+  const sqlite3 = await engine();
+  await moveLegacyFile(location);
+  await directoryHandle(location.directory, true);
+  const path = `/${[normalise(location.directory), location.fileName].filter((s) => s).join('/')}`;
+  db = await sqlite3.open_v2(path);
+  // Exclusive locking keeps the page cache between statements (≈ 0.4 ms instead of ≈ 3 ms per SELECT here);
+  // safe because one tab at a time owns the database (see single-instance.ts).
+  await sqlite3.exec(db, 'PRAGMA foreign_keys = OFF; PRAGMA journal_mode = DELETE; PRAGMA locking_mode = EXCLUSIVE;');
+  return null;
 }
 
-function failure(error: unknown): WorkerFailure {
+async function run(sql: string, params: SqlParams): Promise<RunResult> {
+  await query(sql, params, Number.POSITIVE_INFINITY);
+  const sqlite3 = await engine();
+  return { changes: sqlite3.changes(opened()), lastInsertRowid: Number(sqlite3.last_insert_id(opened())) };
+}
+
+async function close(): Promise<null> {
+  if (db === undefined) return null;
+  const sqlite3 = await engine();
+  for (const stmt of statements.values()) await sqlite3.finalize(stmt);
+  statements.clear();
+  await sqlite3.close(db);
+  db = undefined;
+  return null;
+}
+
+function failure(error: unknown): SqliteFailure {
   if (error instanceof SQLite.SQLiteError) {
     const code =
       typeof error.code === 'number' ? (codeNames.get(error.code) ?? `SQLITE_${error.code}`) : 'SQLITE_ERROR';
@@ -209,17 +202,34 @@ function failure(error: unknown): WorkerFailure {
 }
 
 // One call at a time into the engine, in arrival order.
-let chain: Promise<void> = Promise.resolve();
+let chain: Promise<unknown> = Promise.resolve();
 
-scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
-  chain = chain.then(async () => {
-    let response: WorkerResponse;
+function serial<T>(body: () => Promise<T>): Promise<SqliteOutcome<T>> {
+  const next = chain.then(async (): Promise<SqliteOutcome<T>> => {
     try {
-      response = { id: request.id, ok: true, value: await handle(request) };
+      return { ok: true, value: await body() };
     } catch (error) {
-      response = { id: request.id, ok: false, error: failure(error) };
+      return { ok: false, error: failure(error) };
     }
-    scope.postMessage(response);
   });
+  chain = next;
+  return next;
+}
+
+async function exec(sql: string): Promise<null> {
+  await (await engine()).exec(opened(), sql);
+  return null;
+}
+
+const workerApi = {
+  open: (location: SqliteLocation) => serial(() => open(location)),
+  exec: (sql: string) => serial(() => exec(sql)),
+  all: (sql: string, params: SqlParams) => serial(() => query(sql, params, Number.POSITIVE_INFINITY)),
+  get: (sql: string, params: SqlParams) => serial(async () => (await query(sql, params, 1))[0]),
+  run: (sql: string, params: SqlParams) => serial(() => run(sql, params)),
+  close: () => serial(close),
 };
+
+export type SqliteWorkerApi = typeof workerApi;
+
+Comlink.expose(workerApi);
