@@ -30,9 +30,12 @@ export function useController<T extends Service>(type: Type<T>, tag?: string): T
   return controller;
 }
 
-/** Registers a tagged view controller lazily the first time the view is built, then finds it. */
-export function useTaggedController<T extends Service>(type: Type<T>, tag: string, factory: () => T): T {
-  if (!registry.isRegistered(type, tag)) registry.lazyPut(type, factory, { tag });
+/**
+ * Registers a view's own controller (under `tag`, for per-instance ones) the first time the view is built, then
+ * finds it; it goes with the route that was on top when it was built.
+ */
+export function useLazyController<T extends Service>(type: Type<T>, factory: () => T, tag?: string): T {
+  if (!registry.isRegistered(type, tag)) registry.lazyPut(type, factory, tag === undefined ? {} : { tag });
   return useController(type, tag);
 }
 

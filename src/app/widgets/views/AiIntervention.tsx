@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { tr } from '../../../framework/i18n';
-import { useController } from '../../../framework/react';
-import { registry } from '../../../framework/registry';
+import { useLazyController } from '../../../framework/react';
 import { u } from '../../../framework/size';
 import { TextStyles } from '../../core/themes/text-styles';
 import type { AiInterventionLevels } from '../../data/enums/ai-intervention-levels';
@@ -18,10 +17,10 @@ export interface AiInterventionProps {
 
 /** Four levels on a track; tap a column or drag across the control. */
 export const AiIntervention = observer(function AiIntervention({ initialLevel, onChanged }: AiInterventionProps) {
-  if (!registry.isRegistered(AiInterventionController)) {
-    registry.lazyPut(AiInterventionController, () => new AiInterventionController(initialLevel, onChanged));
-  }
-  const controller = useController(AiInterventionController);
+  const controller = useLazyController(
+    AiInterventionController,
+    () => new AiInterventionController(initialLevel, onChanged),
+  );
   const box = useRef<HTMLDivElement>(null);
   const dragging = useRef<number | null>(null);
   const index = controller.levels.indexOf(controller.selectedLevel);

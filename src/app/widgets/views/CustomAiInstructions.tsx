@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../framework/i18n';
-import { useController } from '../../../framework/react';
-import { registry } from '../../../framework/registry';
+import { useLazyController } from '../../../framework/react';
 import { u } from '../../../framework/size';
 import { TextStyles } from '../../core/themes/text-styles';
 import { brandColor } from '../../core/utils/color-utils';
@@ -24,13 +23,10 @@ export interface CustomAiInstructionsProps {
 
 /** The custom instruction field; optional behind a switch, or required. */
 export const CustomAiInstructions = observer(function CustomAiInstructions(props: CustomAiInstructionsProps) {
-  if (!registry.isRegistered(CustomAiInstructionsController)) {
-    registry.lazyPut(
-      CustomAiInstructionsController,
-      () => new CustomAiInstructionsController(props.switchable, props.requests, props.onSwitched ?? null),
-    );
-  }
-  const c = useController(CustomAiInstructionsController);
+  const c = useLazyController(
+    CustomAiInstructionsController,
+    () => new CustomAiInstructionsController(props.switchable, props.requests, props.onSwitched ?? null),
+  );
   const isError = c.status.isError;
   const title = tr('page_operation_custom_ai_instruction');
   const border = isError

@@ -8,7 +8,7 @@
  * `useDialogController()` inside the frame gives its controller (e.g. a button that closes the dialog).
  */
 import { createContext, useContext, useId, useState, type ReactNode } from 'react';
-import { useRouteEntry, useTaggedController } from '../../../framework/react';
+import { useRouteEntry, useLazyController } from '../../../framework/react';
 import { u } from '../../../framework/size';
 import { TextStyles } from '../../core/themes/text-styles';
 import { brandColor, darkTextColor } from '../../core/utils/color-utils';
@@ -33,7 +33,7 @@ export interface DialogProps {
 export function Dialog({ icon, text, button, showCloseButton = false }: DialogProps) {
   const [tag] = useState(() => crypto.randomUUID());
   const entry = useRouteEntry();
-  const controller = useTaggedController(DialogController, tag, () => new DialogController(entry));
+  const controller = useLazyController(DialogController, () => new DialogController(entry), tag);
   const labelId = useId();
   const hasText = text !== undefined && text !== null && text !== '';
   return (

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../framework/i18n';
-import { useController } from '../../../framework/react';
-import { registry } from '../../../framework/registry';
+import { useLazyController } from '../../../framework/react';
 import { u } from '../../../framework/size';
 import { TextStyles } from '../../core/themes/text-styles';
 import { brandColor } from '../../core/utils/color-utils';
@@ -19,13 +18,10 @@ export interface GenerateButtonProps {
 
 /** The full-width generate button with the counter of designs. */
 export const GenerateButton = observer(function GenerateButton(props: GenerateButtonProps) {
-  if (!registry.isRegistered(GenerateController)) {
-    registry.lazyPut(
-      GenerateController,
-      () => new GenerateController(props.initialCount, props.onGenerate, props.onCountChanged),
-    );
-  }
-  const controller = useController(GenerateController);
+  const controller = useLazyController(
+    GenerateController,
+    () => new GenerateController(props.initialCount, props.onGenerate, props.onCountChanged),
+  );
   const stepper = (text: string, label: string, onTap: () => void) => (
     <button
       type="button"

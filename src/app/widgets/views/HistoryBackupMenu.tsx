@@ -8,7 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { tr } from '../../../framework/i18n';
-import { useTaggedController } from '../../../framework/react';
+import { useLazyController } from '../../../framework/react';
 import { u } from '../../../framework/size';
 import { Assets } from '../../../generated/assets';
 import { BackupTexts } from '../../core/backup/backup-texts';
@@ -56,11 +56,7 @@ const itemStyle = {
 } as const;
 
 export const HistoryBackupMenu = observer(function HistoryBackupMenu() {
-  const controller = useTaggedController(
-    HistoryBackupController,
-    historyBackupTag,
-    () => new HistoryBackupController(),
-  );
+  const controller = useLazyController(HistoryBackupController, () => new HistoryBackupController(), historyBackupTag);
   const picker = useRef<HTMLInputElement>(null);
   const box = useRef<HTMLElement | null>(null);
   const [layer, setLayer] = useState<Element | null>(null);

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../framework/i18n';
-import { useController } from '../../../framework/react';
+import { useLazyController } from '../../../framework/react';
 import { registry } from '../../../framework/registry';
 import { screenSize } from '../../../framework/size';
 import { brandColor } from '../../core/utils/color-utils';
@@ -34,23 +34,20 @@ function useListController(props: HorizontalListProps): ListController<Selectabl
       registry.delete(ListController, title);
     }
   }
-  if (!registry.isRegistered(ListController, title)) {
-    registry.lazyPut(
-      ListController,
-      () =>
-        new ListController<SelectableImageItem>({
-          items,
-          tag: title,
-          info: props.info ?? null,
-          deselectable: props.deselectable ?? false,
-          scrollable: props.scrollable ?? true,
-          selected,
-          onSelected: props.onSelected,
-        }),
-      { tag: title },
-    );
-  }
-  return useController(ListController, title) as unknown as unknown as ListController<SelectableImageItem>;
+  return useLazyController(
+    ListController,
+    () =>
+      new ListController<SelectableImageItem>({
+        items,
+        tag: title,
+        info: props.info ?? null,
+        deselectable: props.deselectable ?? false,
+        scrollable: props.scrollable ?? true,
+        selected,
+        onSelected: props.onSelected,
+      }) as unknown as ListController,
+    title,
+  ) as unknown as ListController<SelectableImageItem>;
 }
 
 /** A titled list of picture tiles, with "see all" when the strip overflows. */

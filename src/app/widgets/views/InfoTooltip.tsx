@@ -7,7 +7,7 @@
 import { arrow, autoUpdate, flip, FloatingArrow, FloatingPortal, offset, shift, useFloating } from '@floating-ui/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState } from 'react';
-import { useTaggedController } from '../../../framework/react';
+import { useLazyController } from '../../../framework/react';
 import { u } from '../../../framework/size';
 import { TextStyles } from '../../core/themes/text-styles';
 import { brandColor, darkTextColor, secondaryTextColor } from '../../core/utils/color-utils';
@@ -22,7 +22,7 @@ export interface InfoTooltipProps {
 
 export const InfoTooltip = observer(function InfoTooltip({ text, large = false }: InfoTooltipProps) {
   const [tag] = useState(() => crypto.randomUUID());
-  const controller = useTaggedController(TooltipController, tag, () => new TooltipController());
+  const controller = useLazyController(TooltipController, () => new TooltipController(), tag);
   const arrowRef = useRef<SVGSVGElement>(null);
   const tooltipId = useId();
   const { refs, floatingStyles, context } = useFloating({

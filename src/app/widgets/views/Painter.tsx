@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { tr, trArgs } from '../../../framework/i18n';
-import { useController } from '../../../framework/react';
+import { useLazyController } from '../../../framework/react';
 import { registry } from '../../../framework/registry';
 import { u } from '../../../framework/size';
 import { TextStyles } from '../../core/themes/text-styles';
@@ -67,21 +67,18 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
 
 /** The composer's photo section: uploader, photo, and for inpainting the drawing board with its tools. */
 export const Painter = observer(function Painter(props: PainterProps) {
-  if (!registry.isRegistered(PainterController)) {
-    registry.lazyPut(
-      PainterController,
-      () =>
-        new PainterController({
-          painterDataRequests: props.painterDataRequests,
-          scrollToPainter: props.scrollToPainter,
-          originalImage: props.originalImage,
-          squareImage: props.squareImage,
-          uploadOnly: props.uploadOnly,
-          pickImage: openImageSource,
-        }),
-    );
-  }
-  const c = useController(PainterController);
+  const c = useLazyController(
+    PainterController,
+    () =>
+      new PainterController({
+        painterDataRequests: props.painterDataRequests,
+        scrollToPainter: props.scrollToPainter,
+        originalImage: props.originalImage,
+        squareImage: props.squareImage,
+        uploadOnly: props.uploadOnly,
+        pickImage: openImageSource,
+      }),
+  );
   const view = c.imageView;
   const showUploader = !view || view.broken || c.error !== null;
   return (

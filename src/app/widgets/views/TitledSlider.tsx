@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useTaggedController } from '../../../framework/react';
+import { useLazyController } from '../../../framework/react';
 import { TextStyles } from '../../core/themes/text-styles';
 import { SliderController } from '../controllers/slider-controller';
 import { textCss } from '../style';
@@ -13,10 +13,10 @@ export interface TitledSliderProps {
 
 /** A titled slider from 1 to 100 showing its value rounded down. */
 export const TitledSlider = observer(function TitledSlider({ onValueChanged, title, initialValue }: TitledSliderProps) {
-  const controller = useTaggedController(
+  const controller = useLazyController(
     SliderController,
-    title,
     () => new SliderController(initialValue, onValueChanged ?? null),
+    title,
   );
   return (
     <TitledWidget

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { trArgs, tr } from '../../../../framework/i18n';
 import { navigator } from '../../../../framework/navigator';
-import { useController, useRouteEntry } from '../../../../framework/react';
-import { registry } from '../../../../framework/registry';
+import { useLazyController, useRouteEntry } from '../../../../framework/react';
 import { u } from '../../../../framework/size';
 import { TextStyles } from '../../../core/themes/text-styles';
 import { brandColor, darkTextColor } from '../../../core/utils/color-utils';
@@ -20,10 +19,7 @@ export function showRateDialog(): Promise<unknown> {
 
 export const RateDialog = observer(function RateDialog() {
   const entry = useRouteEntry();
-  if (!registry.isRegistered(RateController)) {
-    registry.lazyPut(RateController, () => new RateController(() => entry && navigator.close(entry)));
-  }
-  const controller = useController(RateController);
+  const controller = useLazyController(RateController, () => new RateController(() => entry && navigator.close(entry)));
   const selected = controller.selectedRating;
   const enabled = selected !== undefined;
   return (
