@@ -16,6 +16,9 @@ const layerRule = {
   ],
 };
 
+const noModules = { group: ['**/modules/**'], message: 'Widgets serve every screen; screens import widgets.' };
+const noPlatform = { group: ['**/platform/**'], message: 'Views reach the platform through core services.' };
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'test-results', 'playwright-report', '.bench-out'] },
   js.configs.recommended,
@@ -42,5 +45,19 @@ export default tseslint.config(
     files: ['src/app/data/**/*.ts', 'src/app/core/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', layerRule] },
+  },
+  {
+    files: ['src/app/widgets/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noModules] }] },
+  },
+  {
+    files: ['src/app/widgets/**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noModules, noPlatform] }] },
+  },
+  {
+    files: ['src/app/**/*.tsx'],
+    ignores: ['src/app/widgets/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noPlatform] }] },
   },
 );

@@ -10,7 +10,7 @@ import { InfoTooltip } from '../../widgets/views/InfoTooltip';
 import { ScalableAppBar } from '../../widgets/views/ScalableAppBar';
 import { ScalableIconButton } from '../../widgets/views/ScalableIconButton';
 import { SimpleGrid } from '../../widgets/views/SimpleGrid';
-import type { SelectableImageItem } from '../main/home/operation/selectable-item';
+import type { SelectableImageItem } from '../../widgets/models/selectable-item';
 import { SearchController } from './search-controller';
 
 /** Finds one entry of a long picture list by its title. */

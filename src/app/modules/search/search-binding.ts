@@ -1,5 +1,5 @@
 import { registry } from '../../../framework/registry';
-import { SearchArguments } from './search-arguments';
+import { SearchArguments } from '../../widgets/models/search-arguments';
 import { SearchController } from './search-controller';
 
 /** Registers the search screen's controller from the route argument. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../../framework/navigator';
-import { SelectableImageItem } from '../main/home/operation/selectable-item';
-import { SearchArguments } from './search-arguments';
+import { SelectableImageItem } from '../../widgets/models/selectable-item';
+import { SearchArguments } from '../../widgets/models/search-arguments';
 import { SearchController } from './search-controller';
 
 const entries = ['Living room', 'Bedroom', 'Dining Room', 'Home office'].map(

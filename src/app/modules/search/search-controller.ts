@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../../framework/lifecycle';
 import { navigator as appNavigator, type Navigator } from '../../../framework/navigator';
-import type { SelectableItem } from '../main/home/operation/selectable-item';
-import type { SearchArguments } from './search-arguments';
+import type { SelectableItem } from '../../widgets/models/selectable-item';
+import type { SearchArguments } from '../../widgets/models/search-arguments';
 
 /** Filters one long option list by title and hands the chosen entry back. */
 export class SearchController extends Controller {

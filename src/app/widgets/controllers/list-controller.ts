@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { Controller } from '../../../framework/lifecycle';
 import { navigator as appNavigator, type Navigator } from '../../../framework/navigator';
-import { SelectableItem } from '../../modules/main/home/operation/selectable-item';
-import { SearchArguments } from '../../modules/search/search-arguments';
+import { SelectableItem } from '../models/selectable-item';
+import { SearchArguments } from '../models/search-arguments';
 import { afterFrame } from '../../../framework/frames';
 import { ScrollController } from './scroll-controller';
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../../../framework/registry';
 import { designHeight, designWidth, setScreenSize } from '../../../framework/size';
 import { PublishSubject } from '../../core/utils/publish-subject';
-import type { PainterData } from '../../modules/main/home/operation/painter-data';
+import type { PainterData } from '../models/painter-data';
 import { PainterController } from './painter-controller';
 
 afterEach(() => {

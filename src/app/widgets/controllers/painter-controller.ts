@@ -5,7 +5,7 @@ import type { PublishSubject } from '../../core/utils/publish-subject';
 import { FileUtils } from '../../core/utils/file-utils';
 import { log } from '../../core/services/log-service';
 import { fileSystem } from '../../../platform/files';
-import type { PainterData, PixelSize } from '../../modules/main/home/operation/painter-data';
+import type { PainterData, PixelSize } from '../models/painter-data';
 import { DrawingController, type Drawable, type PathStep } from './drawing-controller';
 import { afterFrame } from '../../../framework/frames';
 import { photoProblemOf, PhotoProblems, type PhotoProblem } from './photo-problem';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { fileSystem } from '../../../platform/files';
+import { FileUtils } from '../../core/utils/file-utils';
 
 export type FileImageFit = 'fill' | 'cover';
 
@@ -78,8 +78,7 @@ function useFileUrl(path: string, enabled: boolean, onFailure: (error: unknown) 
     if (!enabled || path === '') return undefined;
     let cancelled = false;
     let created: string | undefined;
-    fileSystem()
-      .readBlob(path)
+    FileUtils.readBlob(path)
       .then((blob) => {
         if (cancelled) return;
         created = URL.createObjectURL(blob);

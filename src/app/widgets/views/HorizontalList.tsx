@@ -4,7 +4,7 @@ import { useLazyController } from '../../../framework/react';
 import { registry } from '../../../framework/registry';
 import { screenSize } from '../../../framework/size';
 import { brandColor } from '../../core/utils/color-utils';
-import { sameItem, type SelectableImageItem } from '../../modules/main/home/operation/selectable-item';
+import { sameItem, type SelectableImageItem } from '../models/selectable-item';
 import { ListController } from '../controllers/list-controller';
 import { HorizontalSimpleList } from './HorizontalSimpleList';
 import { SelectableItemWidget } from './SelectableItemWidget';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { useController } from '../../../framework/react';
 import { registry } from '../../../framework/registry';
-import type { SelectableVectorItem } from '../../modules/main/home/operation/selectable-item';
+import type { SelectableVectorItem } from '../models/selectable-item';
 import { ListController } from '../controllers/list-controller';
 import { HorizontalSimpleList } from './HorizontalSimpleList';
 import { SelectableItemVectorWidget } from './SelectableItemWidget';

@@ -7,7 +7,7 @@ import { u } from '../../../framework/size';
 import { TextStyles } from '../../core/themes/text-styles';
 import { log } from '../../core/services/log-service';
 import type { PublishSubject } from '../../core/utils/publish-subject';
-import type { PainterData } from '../../modules/main/home/operation/painter-data';
+import type { PainterData } from '../models/painter-data';
 import { ImageSourceController } from '../controllers/image-source-controller';
 import { minImageSide, PainterController, PainterErrors } from '../controllers/painter-controller';
 import { photoProblemText } from '../controllers/photo-problem';

@@ -2,7 +2,7 @@ import { u } from '../../../framework/size';
 import { TextStyles } from '../../core/themes/text-styles';
 import { brandColor, darkTextColor } from '../../core/utils/color-utils';
 import type { DesignSize } from '../../data/enums/catalogue-types';
-import type { SelectableImageItem, SelectableVectorItem } from '../../modules/main/home/operation/selectable-item';
+import type { SelectableImageItem, SelectableVectorItem } from '../models/selectable-item';
 import { css, textCss } from '../style';
 import { BubbledText } from './BubbledText';
 import { ImageAsset } from './ImageAsset';

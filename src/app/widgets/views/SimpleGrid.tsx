@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { size, u } from '../../../framework/size';
-import type { SelectableImageItem } from '../../modules/main/home/operation/selectable-item';
+import type { SelectableImageItem } from '../models/selectable-item';
 import { SelectableItemWidget } from './SelectableItemWidget';
 
 /** Columns for a width: two, plus one for every full 118 design pixels beyond 221. */

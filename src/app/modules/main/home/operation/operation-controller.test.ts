@@ -19,7 +19,7 @@ import type { ImageRequest } from '../../../../data/system/image-request';
 import { CustomAiInstructionsController } from '../../../../widgets/controllers/custom-ai-instructions-controller';
 import { PainterController, PainterErrors } from '../../../../widgets/controllers/painter-controller';
 import { OperationController, type OperationServices } from './operation-controller';
-import { SelectableImageItem } from './selectable-item';
+import { SelectableImageItem } from '../../../../widgets/models/selectable-item';
 
 /** Records what the composer asked of the pipeline; the real pipeline runs in the browser journeys. */
 class RecordingServices implements OperationServices {

@@ -21,8 +21,8 @@ import { ImageRequest } from '../../../../data/system/image-request';
 import { afterFrame } from '../../../../../framework/frames';
 import { ScrollController } from '../../../../widgets/controllers/scroll-controller';
 import { ViewKey } from '../../../../widgets/controllers/view-key';
-import type { PainterData, PixelSize } from './painter-data';
-import { SelectableImageItem, SelectableVectorItem, sameItem } from './selectable-item';
+import type { PainterData, PixelSize } from '../../../../widgets/models/painter-data';
+import { SelectableImageItem, SelectableVectorItem, sameItem } from '../../../../widgets/models/selectable-item';
 
 export class LateInitializationError extends Error {
   override readonly name = 'LateInitializationError';

@@ -1,4 +1,4 @@
-import type { SelectableItem } from '../main/home/operation/selectable-item';
+import type { SelectableItem } from './selectable-item';
 
 /** Route argument of the search screen. */
 export class SearchArguments {

@@ -1,5 +1,5 @@
-import type { Argb } from '../../../../data/enums/catalogue-types';
-import { ViewKey } from '../../../../widgets/controllers/view-key';
+import type { Argb } from '../../data/enums/catalogue-types';
+import { ViewKey } from '../controllers/view-key';
 
 /** An option list entry; a value: equal items are of one class with equal value fields (the key never counts). */
 export abstract class SelectableItem {
