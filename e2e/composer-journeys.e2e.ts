@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import sharp from 'sharp';
-import { openApp, route } from './support/app';
+import { openApp, opfsNames, route } from './support/app';
 import { expect, test, type RecordedRequest } from './support/fixtures';
 
 const photos = new Map<string, Buffer>();
@@ -131,6 +131,37 @@ test.describe('composer journeys', () => {
       prompt: '',
     });
     expect(sent?.files.map((f) => [f.name, f.width, f.height])).toEqual([['image', 1200, 900]]);
+  });
+
+  test('picks leave temp/: a replaced or cleared one at once, the last one when the composer closes or has sent it', async ({
+    page,
+  }) => {
+    const temp = () => opfsNames(page, 'temp');
+    const painter = composer(page).locator('.painter');
+    await openComposer(page, 'Redesign');
+    // Refused as too small, then replaced by another pick from the uploader.
+    await pickPhoto(page, await photo(700, 500), 'IMG_1.jpg');
+    await expect(painter).toHaveAttribute('data-state', 'image-small');
+    await expect.poll(temp).toContain('IMG_1.jpg');
+    await pickPhoto(page, await photo(1600, 1200), 'IMG_2.jpg');
+    await expect(painter).toHaveAttribute('data-state', 'photo');
+    await expect.poll(temp).toContain('IMG_2.jpg');
+    expect(await temp()).not.toContain('IMG_1.jpg');
+    await composer(page).locator('.clear-image').click();
+    await expect.poll(temp).toEqual([]);
+    await pickPhoto(page, await photo(1700, 1200), 'IMG_3.jpg');
+    await expect(painter).toHaveAttribute('data-state', 'photo');
+    await page.goBack();
+    await expect(page.locator('.route-page[data-route="/main/home/operation"]')).toHaveCount(0);
+    // The pick and the photo prepared from it in the background both go.
+    await expect.poll(temp).toEqual([]);
+
+    await route(page, '/main').getByRole('button', { name: 'Redesign', exact: true }).first().click();
+    await pickPhoto(page, await photo(1600, 1200), 'IMG_4.jpg');
+    await expect(painter).toHaveAttribute('data-state', 'photo');
+    await composer(page).locator('.generate-button').click();
+    await leftToHistory(page);
+    await expect.poll(temp).toEqual([]);
   });
 
   for (const dpr of [1, 2]) {
