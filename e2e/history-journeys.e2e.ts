@@ -129,16 +129,21 @@ test.describe('history journeys', () => {
     await expect(composer(page).locator('.painter')).toHaveAttribute('data-state', 'photo');
   });
 
-  test('download hands the shown image over and says so', async ({ page }) => {
-    const [id] = await seedAndOpen(page, [{ createDate: Date.now() - hour }]);
+  test('download hands the shown image over under a name for a person and says so', async ({ page }) => {
+    const [id] = await seedAndOpen(page, [{ createDate: new Date(2026, 11, 21, 14, 5, 31).getTime(), outputs: 3 }]);
     const shown = card(page, id!);
-    await shown.getByRole('button', { name: 'See Original' }).click();
-    const source = (await shown.locator('[data-testid="history-source"]').first().getAttribute('data-file'))!;
-    const downloading = page.waitForEvent('download');
-    await shown.getByRole('button', { name: 'Download' }).click();
-    const download = await downloading;
-    expect(download.suggestedFilename()).toBe(source.split('/').pop());
+    const save = async (): Promise<string> => {
+      const downloading = page.waitForEvent('download');
+      await shown.getByRole('button', { name: 'Download' }).click();
+      return (await downloading).suggestedFilename();
+    };
+    await swipeLeft(page, shown.getByTestId('history-slider'));
+    await expect(shown.getByTestId('history-slider')).toHaveAttribute('data-slider-index', '1');
+    expect(await save()).toBe('Dwellora 2026-12-21 14.05 (2).png');
     await expect(page.getByText('Image was saved to Gallery')).toBeVisible();
+    await shown.getByRole('button', { name: 'See Original' }).click();
+    await expect(shown.getByTestId('history-source')).toHaveAttribute('data-state', 'shown');
+    expect(await save()).toBe('Dwellora 2026-12-21 14.05 original.png');
   });
 
   test('a failed request shows the error card and "Try again" ends done', async ({ page, service }) => {

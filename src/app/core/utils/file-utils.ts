@@ -242,8 +242,11 @@ export class FileUtils {
     return readImageHeader(new Uint8Array(await blob.arrayBuffer())).upright;
   }
 
-  /** Hands the image to the device gallery; false when the file is gone or the user cancelled. */
-  static async saveImage(file: string): Promise<boolean> {
+  /**
+   * Hands the image to the device gallery, under `saveAs` when given (else its own name); false when the file is
+   * gone or the user cancelled.
+   */
+  static async saveImage(file: string, saveAs?: string): Promise<boolean> {
     let blob: Blob;
     try {
       blob = await fileSystem().readBlob(file);
@@ -252,7 +255,7 @@ export class FileUtils {
       throw error;
     }
     const typed = blob.type ? blob : new Blob([blob], { type: 'image/png' });
-    return gallery().saveImage(typed, baseName(file));
+    return gallery().saveImage(typed, saveAs ?? baseName(file));
   }
 
   // The shortcut copies without decoding, so the name alone must not decide: a JPEG named .png would slip through.

@@ -428,13 +428,21 @@ describe('actions', () => {
     return [controller, realCards(controller)[0] as HistoryItem, controller.sortedDates[0] as Date];
   }
 
-  type DownloadCase = [name: string, flipped: boolean, index: number, allowed: boolean];
+  type DownloadCase = [
+    name: string,
+    flipped: boolean,
+    index: number,
+    outputs: number,
+    allowed: boolean,
+    saveAs: string,
+  ];
   it.each<DownloadCase>([
-    ['flipped: the source', true, 0, true],
-    ['unflipped: the output at the slider', false, 1, true],
-    ['gallery refused: nothing announced', false, 0, false],
-  ])('download, %s', async (_name, flipped, index, allowed) => {
-    const [controller, first, day] = await oneCard();
+    ['flipped: the source', true, 0, 3, true, 'Dwellora 2026-12-21 09.05 original.png'],
+    ['unflipped: the output at the slider', false, 1, 3, true, 'Dwellora 2026-12-21 09.05 (2).png'],
+    ['the only output: no index', false, 0, 1, true, 'Dwellora 2026-12-21 09.05.png'],
+    ['gallery refused: nothing announced', false, 0, 3, false, 'Dwellora 2026-12-21 09.05 (1).png'],
+  ])('download, %s', async (_name, flipped, index, outputs, allowed, saveAs) => {
+    const [controller, first, day] = await oneCard({ createDate: new Date(2026, 11, 21, 9, 5, 42), outputs });
     let card = first;
     gallery.answer = allowed;
     if (flipped) {
@@ -446,6 +454,7 @@ describe('actions', () => {
     const expected = flipped ? card.process.imageRequest.image : (card.process.outputImages?.[index] as string);
     expect(gallery.saved).toHaveLength(1);
     expect(gallery.saved[0]?.bytes).toEqual(await fileSystem().readFile(expected));
+    expect(gallery.saved[0]?.fileName).toBe(saveAs);
     expect(snackbars).toEqual(allowed ? [Snackbars.saved] : []);
   });
 

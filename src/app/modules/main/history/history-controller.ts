@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { action, computed, makeObservable, observable, reaction, runInAction, type IObservableArray } from 'mobx';
 import { registry } from '../../../../framework/registry';
 import { navigator } from '../../../../framework/navigator';
@@ -459,7 +460,7 @@ export class HistoryController extends SimpleStatusController {
   };
 
   download = async (item: HistoryItem): Promise<void> => {
-    const saved = await FileUtils.saveImage(await this._selectedImage(item, false));
+    const saved = await FileUtils.saveImage(await this._selectedImage(item, false), savedImageName(item));
     if (saved) this._showSnackbar(Snackbars.saved);
   };
 
@@ -514,6 +515,18 @@ export class HistoryController extends SimpleStatusController {
     ).at(-1);
     if (oldest) map.get(oldest.getTime())?.push(placeholder);
   }
+}
+
+/**
+ * The name a saved image gets on the device, for a person to find it: "Dwellora 2026-12-21 14.05.png" after the
+ * request's local time, " (2)" for the second of several results, " original" for the source photo.
+ */
+export function savedImageName(item: HistoryItem): string {
+  const process = item.process;
+  const base = `Dwellora ${format(process.createDate, 'yyyy-MM-dd HH.mm')}`;
+  if (item.isFlipped) return `${base} original.png`;
+  const count = process.outputImages?.length ?? 0;
+  return count > 1 ? `${base} (${item.imageIndex + 1}).png` : `${base}.png`;
 }
 
 function placeholderDate(): Date {
