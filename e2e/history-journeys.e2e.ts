@@ -1,3 +1,4 @@
+import { opfsNames, waitForStart } from './support/app';
 import { expect, test } from './support/fixtures';
 import {
   card,
@@ -10,6 +11,7 @@ import {
   nextFrames,
   objectUrls,
   openApp,
+  openTab,
   opfsFileSize,
   route,
   seedAndOpen,
@@ -171,7 +173,9 @@ test.describe('history journeys', () => {
     expect(sent[1]?.fields).toEqual(sent[0]?.fields);
   });
 
-  test('delete removes the card, and the day with its last card', async ({ page }) => {
+  test('delete: the card goes with an Undo notice; undo brings it back as it was; files go once the notice has; a reload keeps it deleted', async ({
+    page,
+  }) => {
     const now = new Date();
     now.setHours(12, 0, 0, 0);
     const [today, older, oldest] = await seedAndOpen(page, [
@@ -179,17 +183,53 @@ test.describe('history journeys', () => {
       { createDate: now.getTime() - 60_000 },
       { createDate: now.getTime() - 3 * 86_400_000 },
     ]);
-    await expect(history(page).getByTestId('history-day')).toHaveCount(2);
+    const support = () => opfsNames(page, 'support');
+    const all = await support();
+    // A source photo and three results each.
+    expect(all).toHaveLength(12);
+    const notice = page.locator('.snackbar');
     const remove = async (id: number): Promise<void> => {
       await card(page, id).getByRole('button', { name: 'Menu' }).click();
       await card(page, id).getByRole('menuitem', { name: 'Delete' }).click();
       await expect(card(page, id)).toHaveCount(0);
+      await expect(notice).toContainText('Request deleted');
     };
+    const shownIds = () =>
+      cards(page).evaluateAll((list) => list.map((e) => Number(e.getAttribute('data-request-id'))));
+    await expect(history(page).getByTestId('history-day')).toHaveCount(2);
+
+    await swipeLeft(page, card(page, older!).getByTestId('history-slider'));
+    await expect(card(page, older!).getByTestId('history-slider')).toHaveAttribute('data-slider-index', '1');
+    await remove(older!);
+    await notice.evaluate((e) => Promise.all(e.getAnimations().map((a) => a.finished)));
+    await page.screenshot({ path: '/tmp/history-undo.png' });
+    expect(await support()).toEqual(all);
+    await notice.getByRole('button', { name: 'Undo' }).click();
+    await expect(card(page, older!)).toHaveCount(1);
+    expect(await shownIds()).toEqual([today, older, oldest]);
+    await expect(card(page, older!)).toHaveAttribute('data-status', 'done');
+    await expect(card(page, older!).getByTestId('history-slider')).toHaveAttribute('data-slider-index', '1');
+    await expect(card(page, older!).locator('[data-dot]')).toHaveCount(3);
+    await expect(notice).toHaveCount(0);
+    expect(await support()).toEqual(all);
+
     await remove(older!);
     await expect(history(page).getByTestId('history-day')).toHaveCount(2);
+    await expect(notice).toHaveCount(0, { timeout: 10_000 });
+    await expect.poll(async () => (await support()).length).toBe(8);
+
+    // Its day goes with the last card; a reload while the notice shows keeps it deleted, and the start removes
+    // its files.
     await remove(oldest!);
     await expect(history(page).getByTestId('history-day')).toHaveCount(1);
+    await page.reload();
+    await waitForStart(page);
+    await openTab(page, 'History');
     await expect(cards(page)).toHaveCount(1);
+    await expect(card(page, oldest!)).toHaveCount(0);
+    await expect.poll(async () => (await support()).length).toBe(4);
+    await expect(notice).toHaveCount(0);
+
     await remove(today!);
     await expect(history(page).getByTestId('history-empty')).toContainText('No image history yet.');
     await history(page).getByRole('button', { name: 'Create something new' }).click();

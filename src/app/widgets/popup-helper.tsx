@@ -18,6 +18,7 @@ import type { OverlayRenderers } from '../../framework/react';
 import type { StackEntry } from '../../framework/navigator';
 import { u } from '../../framework/size';
 import { TextStyles } from '../core/themes/text-styles';
+import { brandColor } from '../core/utils/color-utils';
 import type { Snackbars } from '../data/enums/snackbars';
 import { css, textCss } from './style';
 import { BubbledIcon } from './views/BubbledIcon';
@@ -216,44 +217,85 @@ export const overlayRenderers: OverlayRenderers = {
 const slideMs = 1000;
 const stayMs = 3000;
 
+export interface SnackbarOptions {
+  /** A text button at the end of the notice; a tap runs `onTap` and the notice leaves at once. */
+  action?: { label: string; onTap: () => void };
+  /** Called once the notice has slid out, with whether its action was tapped. */
+  onGone?: (acted: boolean) => void;
+}
+
+interface ShownSnackbar {
+  id: number;
+  member: Snackbars;
+  options: SnackbarOptions;
+  visible: boolean;
+  /** The notice is on its way out before its time (its action was tapped, or a notice with an action came). */
+  leaving: boolean;
+  acted: boolean;
+}
+
 class SnackbarQueue {
-  shown: { id: number; member: Snackbars; visible: boolean } | undefined = undefined;
-  private readonly _waiting: Snackbars[] = [];
+  shown: ShownSnackbar | undefined = undefined;
+  private readonly _waiting: { member: Snackbars; options: SnackbarOptions }[] = [];
   private _nextId = 1;
 
   constructor() {
     makeAutoObservable<SnackbarQueue, '_waiting' | '_nextId'>(this, { _waiting: false, _nextId: false });
   }
 
-  add(member: Snackbars): void {
-    this._waiting.push(member);
+  add(member: Snackbars, options: SnackbarOptions = {}): void {
+    // A notice with an action cannot wait behind another: its action is only worth something now.
+    if (options.action) {
+      this._waiting.unshift({ member, options });
+      if (this.shown) this._leave(this.shown.id, false);
+    } else {
+      this._waiting.push({ member, options });
+    }
     if (!this.shown) this._showNext();
   }
 
   _showNext(): void {
-    const member = this._waiting.shift();
-    if (!member) {
+    const next = this._waiting.shift();
+    if (!next) {
       this.shown = undefined;
       return;
     }
     const id = this._nextId++;
-    this.shown = { id, member, visible: false };
+    this.shown = { id, ...next, visible: false, leaving: false, acted: false };
   }
 
   _setVisible(id: number, visible: boolean): void {
     if (this.shown?.id === id) this.shown = { ...this.shown, visible };
   }
 
+  _act(id: number): void {
+    const shown = this.shown;
+    if (shown?.id !== id || shown.leaving) return;
+    this._leave(id, true);
+    shown.options.action?.onTap();
+  }
+
+  _leave(id: number, acted: boolean): void {
+    if (this.shown?.id === id && !this.shown.leaving)
+      this.shown = { ...this.shown, visible: false, leaving: true, acted };
+  }
+
   _done(id: number): void {
-    if (this.shown?.id === id) this._showNext();
+    const shown = this.shown;
+    if (shown?.id !== id) return;
+    this._showNext();
+    shown.options.onGone?.(shown.acted);
   }
 }
 
 const snackbars = new SnackbarQueue();
 
-/** Shows the notice of a `Snackbars` member at the bottom: slides in over 1 s, stays 3 s, slides out. */
-export function showSnackbar(member: Snackbars): void {
-  snackbars.add(member);
+/**
+ * Shows the notice of a `Snackbars` member at the bottom: slides in over 1 s, stays 3 s, slides out. One with an
+ * action goes before the others, and one shown meanwhile leaves for it.
+ */
+export function showSnackbar(member: Snackbars, options: SnackbarOptions = {}): void {
+  snackbars.add(member, options);
 }
 
 /** The notice layer: above the screens and dialogs, never blocking the taps around the notice. */
@@ -262,16 +304,19 @@ export const SnackbarLayer = observer(function SnackbarLayer() {
   useEffect(() => {
     if (!shown) return undefined;
     const { id } = shown;
-    const timers = [
-      window.setTimeout(() => snackbars._setVisible(id, true), 20),
-      window.setTimeout(() => snackbars._setVisible(id, false), 20 + slideMs + stayMs),
-      window.setTimeout(() => snackbars._done(id), 20 + 2 * slideMs + stayMs),
-    ];
+    const timers = shown.leaving
+      ? [window.setTimeout(() => snackbars._done(id), slideMs)]
+      : [
+          window.setTimeout(() => snackbars._setVisible(id, true), 20),
+          window.setTimeout(() => snackbars._setVisible(id, false), 20 + slideMs + stayMs),
+          window.setTimeout(() => snackbars._done(id), 20 + 2 * slideMs + stayMs),
+        ];
     return () => timers.forEach((t) => window.clearTimeout(t));
-    // Restart the timers only for a new notice, not for its own visibility changes.
+    // Restart the timers only for a new notice or one sent off early, not for its own visibility changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [shown?.id]);
+  }, [shown?.id, shown?.leaving]);
   const member = shown?.member;
+  const action = shown?.options.action;
   return (
     <div
       className="snackbar-layer"
@@ -307,12 +352,33 @@ export const SnackbarLayer = observer(function SnackbarLayer() {
             iconAsset={member.iconAsset}
             size={{ width: 36, height: 36 }}
           />
-          <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+          <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
             <span style={textCss(TextStyles.semibold15, { color: 0xff000000 })}>{member.title}</span>
             {member.subtitle !== '' ? (
               <span style={textCss(TextStyles.medium13, { color: 0xff717278 })}>{member.subtitle}</span>
             ) : null}
           </div>
+          {action ? (
+            <button
+              type="button"
+              className="snackbar-action ink"
+              onClick={() => snackbars._act(shown.id)}
+              style={{
+                flexShrink: 0,
+                margin: `${u(-12)} ${u(-12)} ${u(-12)} 0`,
+                padding: `0 ${u(16)}`,
+                minHeight: u(48),
+                minWidth: u(48),
+                border: 'none',
+                borderRadius: u(16),
+                background: 'transparent',
+                cursor: 'pointer',
+                ...textCss(TextStyles.semibold15, { color: brandColor, letterSpacing: 0.15 }),
+              }}
+            >
+              {action.label}
+            </button>
+          ) : null}
         </div>
       ) : null}
     </div>

@@ -1,7 +1,7 @@
 import { tr } from '../../../framework/i18n';
 import type { Argb } from './catalogue-types';
 
-export type SnackbarName = 'saved' | 'thanks';
+export type SnackbarName = 'saved' | 'thanks' | 'deleted';
 
 /** Confirmation notices. */
 export class Snackbars {
@@ -22,7 +22,17 @@ export class Snackbars {
     'assets/vec/fancy/star.vec',
   );
 
-  static readonly values: readonly Snackbars[] = [Snackbars.saved, Snackbars.thanks];
+  /** A request taken out of the history; the notice offers to undo it. */
+  static readonly deleted = new Snackbars(
+    'deleted',
+    'page_history_deleted',
+    '',
+    [0xffb2b5b8, 0xff787879],
+    0x4c626262,
+    'assets/vec/fancy/empty.vec',
+  );
+
+  static readonly values: readonly Snackbars[] = [Snackbars.saved, Snackbars.thanks, Snackbars.deleted];
 
   static byName(name: string): Snackbars | undefined {
     return Snackbars.values.find((e) => e.name === name);
