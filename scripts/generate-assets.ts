@@ -10,10 +10,13 @@ import { DesignStyles, OperationTargetTypes, RoomTypes } from '../src/app/data/e
 import { Assets } from '../src/generated/assets';
 import { circularLoader, dottedLoader } from './asset-templates/animations';
 import { iconSvg } from './asset-templates/icons';
-import { roomMotifs, styledInterior } from './asset-templates/interior';
-import { outdoorMotifs, styledExterior, styledGarden } from './asset-templates/outdoor';
+import { roomMotifs } from './asset-templates/interior';
+import { outdoorMotifs } from './asset-templates/outdoor';
 import { neutralPalette, paletteOf } from './asset-templates/palettes';
 import * as pictures from './asset-templates/pictures';
+import { styleGarden } from './asset-templates/style-gardens';
+import { styleHouse } from './asset-templates/style-houses';
+import { styleRoom } from './asset-templates/style-rooms';
 import { doc } from './asset-templates/svg';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
@@ -53,10 +56,10 @@ function pictureTable(): Map<string, Picture> {
       const palette = paletteOf(style.name);
       const draw =
         type === OperationTargetTypes.interior
-          ? styledInterior
+          ? styleRoom
           : type === OperationTargetTypes.exterior
-            ? styledExterior
-            : styledGarden;
+            ? styleHouse
+            : styleGarden;
       put(style.image(type), tilePicture(draw(palette, style.name)));
     }
   }
