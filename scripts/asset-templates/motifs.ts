@@ -348,7 +348,10 @@ export const seats = {
     path('M34 72v-8q16-16 32-4q16-12 32 4v8z', p.main) +
     rect(32, 70, 68, 12, shade(p.main, -0.12), 4) +
     path('M36 82l-2 6M96 82l2 6', 'none', `stroke="${p.dark}" stroke-width="1.6"`),
-  pod: (p) => ellipse(66, 72, 30, 14, '#f4f6fa') + ellipse(66, 74, 24, 8, p.main) + rect(60, 86, 12, 2, '#9aa7b8', 1),
+  pod: (p) =>
+    ellipse(66, 72, 30, 14, '#f4f6fa', `stroke="${p.accent}" stroke-width="1.5"`) +
+    ellipse(66, 74, 24, 8, p.main) +
+    rect(60, 86, 12, 2, '#9aa7b8', 1),
   slipcover: (p) =>
     rect(36, 58, 60, 16, p.main, 5) +
     rect(32, 70, 68, 16, shade(p.main, -0.06), 4) +
@@ -501,10 +504,17 @@ export const objects = {
     poly(`${x - 16},42 ${x - 2},28 ${x + 12},42`, p.accent) +
     line(x - 20, 30, x + 20, 30, '#111', 1.4),
   gildedFrame: (p, x) =>
-    rect(x - 12, 10, 24, 30, gold, 2) +
-    ellipse(x, 25, 9, 12, p.main) +
-    circle(x, 21, 4, shade(p.bg, 0.3)) +
-    path(`M${x - 6} 34q6-8 12 0`, shade(p.bg, 0.3)),
+    rect(x - 13, 10, 26, 30, gold, 3) +
+    rect(x - 10, 13, 20, 24, '#cfe0ea') +
+    path(`M${x - 10} 37v-8q6-6 10-2q5-6 10 0v10z`, '#6b8f5e') +
+    circle(x + 4, 19, 2.4, '#f7e3a1'),
+  drapedWindow: (p, x) =>
+    windowAt(p, x - 14, 8, 28, 44, true) +
+    path(`M${x - 22} 4h12q-4 24 2 52h-14z`, p.main) +
+    path(`M${x + 22} 4h-12q4 24 -2 52h14z`, p.main) +
+    path(`M${x - 24} 2q24 14 48 0v4h-48z`, shade(p.main, -0.2)) +
+    circle(x - 16, 34, 1.6, gold) +
+    circle(x + 16, 34, 1.6, gold),
   tapestry: (p, x) =>
     rect(x - 16, 6, 32, 2, shade(wood, -0.3)) +
     path(`M${x - 15} 8h30v30l-5 6l-5-6l-5 6l-5-6l-5 6l-5-6z`, p.accent) +
@@ -1068,6 +1078,15 @@ export const objects = {
     [x - 22, x - 8, x + 8, x + 22]
       .map((cx, i) =>
         rect(cx - 6, 62 + (i % 2), 12, 10, [p.accent, p.dark, shade(p.accent, 0.3), p.main][i] ?? p.accent, 3),
+      )
+      .join(''),
+  bambooPot: (p, x) =>
+    rect(x - 6, 78, 12, 10, p.dark, 1) +
+    [-3, 0, 3]
+      .map(
+        (dx, i) =>
+          rect(x + dx - 0.8, 30 + i * 6, 1.6, 48 - i * 6, '#7a9a4a') +
+          ellipse(x + dx + 4, 34 + i * 8, 5, 1.4, '#8ab05a'),
       )
       .join(''),
   zafu: (p, x) => ellipse(x, 92, 11, 4, shade(p.main, -0.2)) + ellipse(x, 89, 10, 3.5, p.main),

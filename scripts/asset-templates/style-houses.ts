@@ -432,6 +432,11 @@ const yard = {
     rect(x - 1.2, G - 4, 2.4, 11, '#d9d2c6') +
     ellipse(x, G - 5, 5, 1.6, '#d9d2c6') +
     path(`M${x} ${G - 6}q-4-6-6 2M${x} ${G - 6}q4-6 6 2`, 'none', 'stroke="#bfe3f2" stroke-width="0.8"'),
+  barn: (_p, x) =>
+    rect(x - 11, G - 18, 22, 18, '#9a2f2a') +
+    poly(`${x - 13},${G - 18} ${x - 8},${G - 26} ${x + 8},${G - 26} ${x + 13},${G - 18}`, '#4a2a22') +
+    rect(x - 5, G - 12, 10, 12, '#f4efe4') +
+    path(`M${x - 5} ${G - 12}l10 12M${x + 5} ${G - 12}l-10 12`, 'none', 'stroke="#9a2f2a" stroke-width="1"'),
   cactus: (_p, x) =>
     rect(x - 2, G - 14, 4, 14, '#5f8a4a', 2) +
     path(
@@ -487,7 +492,7 @@ const houses: Record<string, HouseRecipe> = {
   colonial: { roof: 'gable', facade: 'siding', windows: 'grid', floors: 2, width: 84, features: ['shutters', 'chimney', 'portico'], yard: ['topiary 10', 'topiary 110'] },
   international: { roof: 'flat', facade: 'plain', windows: 'ribbon', floors: 2, width: 64, features: ['columns'], yard: ['tree 108'] },
   moodyColors: { roof: 'gable', facade: 'boardBatten', windows: 'tall', floors: 2, sky: 'dusk', features: ['lanterns', 'chimney'], yard: ['lampPost 14', 'bigTree 106'] },
-  woodAccents: { roof: 'gable', facade: 'woodSlats', windows: 'tall', floors: 2, features: ['porch'], yard: ['bush 12', 'tree 108'] },
+  woodAccents: { roof: 'shed', facade: 'woodSlats', windows: 'ribbon', floors: 2, width: 80, features: ['balcony'], yard: ['bush 12', 'tree 108'] },
   retreat: { roof: 'aFrame', facade: 'woodSlats', windows: 'tall', width: 56, features: ['stairs'], yard: ['pine 10', 'pine 110', 'pond 96', 'hammock 94'] },
   elegant: { roof: 'mansard', facade: 'plain', windows: 'tall', floors: 2, width: 80, features: ['stairs', 'lanterns'], yard: ['topiary 8', 'topiary 112', 'urns 60'] },
   painterBrick: { roof: 'gable', facade: 'brick', windows: 'grid', floors: 2, features: ['chimney', 'lanterns'], yard: ['hedge 20', 'hedge 100'] },
@@ -505,7 +510,7 @@ const houses: Record<string, HouseRecipe> = {
   georgian: { roof: 'hip', facade: 'brick', windows: 'grid', floors: 2, width: 88, features: ['portico', 'chimney', 'stairs'], yard: ['topiary 8', 'topiary 112'] },
   green: { roof: 'green', facade: 'plain', windows: 'square', floors: 2, features: ['solar', 'ivy'], yard: ['vegetableBed 20', 'tree 106'] },
   cottage: { roof: 'thatch', facade: 'plain', windows: 'grid', width: 64, features: ['flowerBoxes', 'ivy'], yard: ['picketFence 28', 'flowers 96', 'tree 110'] },
-  farmhouse: { roof: 'gable', facade: 'siding', windows: 'grid', floors: 2, features: ['porch', 'chimney'], yard: ['hayBale 14', 'railFence 96', 'bigTree 112'] },
+  farmhouse: { roof: 'gable', facade: 'siding', windows: 'grid', floors: 2, features: ['porch', 'chimney'], yard: ['hayBale 14', 'barn 106', 'railFence 88'] },
   greekRevival: { roof: 'pediment', facade: 'plain', windows: 'tall', floors: 2, width: 84, features: ['columns', 'stairs'], yard: ['cypress 6', 'cypress 114'] },
   mansion: { roof: 'hip', facade: 'stone', windows: 'arched', floors: 3, width: 96, features: ['portico', 'chimney', 'stairs'], yard: ['fountain 60'] },
   townhouse: { roof: 'flat', facade: 'brick', windows: 'tall', floors: 3, width: 40, features: ['stairs', 'flowerBoxes'], yard: ['lampPost 30', 'tree 100', 'car 90'] },
