@@ -564,7 +564,7 @@ export const objects = {
         circle(x + 14 * Math.cos(a), 24 + 14 * Math.sin(a), 1.3, p.accent)
       );
     }).join('') + circle(x, 24, 5, p.accent),
-  gears: (p, x) => gear(x - 6, 24, 9, '#b87333') + gear(x + 9, 34, 6, '#c9a227') + gear(x + 6, 14, 4, '#8c5a2a'),
+  gears: (_p, x) => gear(x - 8, 28, 13, '#b87333') + gear(x + 12, 40, 9, '#c9a227') + gear(x + 10, 14, 6, '#8c5a2a'),
   antlers: (p, x) =>
     rect(x - 4, 18, 8, 10, shade(wood, -0.3), 2) +
     path(

@@ -532,12 +532,15 @@ export function styleGarden(p: Palette, style: string): string {
   const layers: Draw[] = [grounds[r.ground], backdrops[r.backdrop], paths[r.path ?? 'none']];
   s += layers.map((draw) => draw(p)).join('');
   for (const item of r.items) {
-    const [name, x = '60', y = '100'] = item.split(' ') as [ItemName, string?, string?];
+    const [name, x, y = '100'] = item.split(' ') as [ItemName, string?, string?];
     const draw = items[name];
     if (draw === undefined) throw new Error(`No garden object ${name}`);
-    // Nearer objects are drawn larger, for depth.
-    const k = 1 + ((Number(y) - H) / 60) * 0.6;
-    s += `<g transform="translate(${x} ${y}) scale(${k.toFixed(2)}) translate(${-x} ${-y})">${draw(p, Number(x), Number(y))}</g>`;
+    if (x === undefined) s += draw(p, 60, 100);
+    else {
+      // Nearer objects are drawn larger, for depth.
+      const k = 1 + ((Number(y) - H) / 60) * 0.6;
+      s += `<g transform="translate(${x} ${y}) scale(${k.toFixed(2)}) translate(${-x} ${-y})">${draw(p, Number(x), Number(y))}</g>`;
+    }
   }
   return s;
 }

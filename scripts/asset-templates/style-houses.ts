@@ -512,7 +512,7 @@ const houses: Record<string, HouseRecipe> = {
   cottage: { roof: 'thatch', facade: 'plain', windows: 'grid', width: 64, features: ['flowerBoxes', 'ivy'], yard: ['picketFence 28', 'flowers 96', 'tree 110'] },
   farmhouse: { roof: 'gable', facade: 'siding', windows: 'grid', floors: 2, features: ['porch', 'chimney'], yard: ['hayBale 14', 'barn 106', 'railFence 88'] },
   greekRevival: { roof: 'pediment', facade: 'plain', windows: 'tall', floors: 2, width: 84, features: ['columns', 'stairs'], yard: ['cypress 6', 'cypress 114'] },
-  mansion: { roof: 'hip', facade: 'stone', windows: 'arched', floors: 3, width: 96, features: ['portico', 'chimney', 'stairs'], yard: ['fountain 60'] },
+  mansion: { roof: 'hip', facade: 'stone', windows: 'arched', floors: 2, width: 100, features: ['portico', 'chimney', 'stairs'], yard: ['fountain 60'] },
   townhouse: { roof: 'flat', facade: 'brick', windows: 'tall', floors: 3, width: 40, features: ['stairs', 'flowerBoxes'], yard: ['lampPost 30', 'tree 100', 'car 90'] },
   corporateBuilding: { roof: 'flat', facade: 'plain', windows: 'curtain', floors: 4, width: 70, door: 'none', features: ['grid'], yard: ['tree 8', 'tree 112', 'flag 100'] },
 };
@@ -537,7 +537,9 @@ export function styleHouse(p: Palette, style: string): string {
   );
   const back = (r.features ?? []).filter((f) => f === 'chimney');
   const front = (r.features ?? []).filter((f) => f !== 'chimney');
-  s += `<g transform="translate(60 ${G}) scale(1.18) translate(-60 -${G})">`;
+  // As large as the tile allows with room left for the roof.
+  const zoom = Math.min(1.18, (G - 4) / (G - b.top + 36));
+  s += `<g transform="translate(60 ${G}) scale(${zoom.toFixed(3)}) translate(-60 -${G})">`;
   s += back.map((f) => features[f](p, b)).join('');
   s += rect(b.x, b.top, w, G - b.top, p.bg) + facades[r.facade](p, b) + roofs[r.roof](p, b);
   s += windows(p, b, r.windows, p.main);

@@ -58,7 +58,7 @@ const rooms: Record<string, RoomRecipe> = {
   moroccan: { wall: 'zellige', floor: 'terracotta', seat: 'floorCushions', back: ['horseshoeArch 20', 'brassLanterns 66', 'kilimRug 66'], front: ['pouf 100', 'brassTray 66'] },
   gothic: { wall: 'stone', floor: 'checker', seat: 'none', back: ['lancet 60', 'spiderweb', 'candelabra 22', 'candelabra 98'], front: ['throne 60'] },
   victorian: { wall: 'damask', floor: 'herringbone', seat: 'camelback', back: ['drapedWindow 66', 'persianRug 66', 'bigPlant 12'], front: ['fringeLamp 106'] },
-  steampunk: { wall: 'pipes', floor: 'planks', seat: 'leather', back: ['gears 66', 'edisonBulbs 66', 'globe 12'], front: ['trunk 104'] },
+  steampunk: { wall: 'pipes', floor: 'planks', seat: 'leather', back: ['gears 60', 'edisonBulbs 90', 'globe 12'], front: ['trunk 104'] },
   urbanModern: { wall: 'concrete', floor: 'herringbone', seat: 'sectional', back: ['cityWindow 66', 'arcLamp 112'], front: ['coffeeTable 46'] },
   desertModernism: { wall: 'adobe', floor: 'terracotta', seat: 'lowBench', back: ['desertWindow 66', 'cactus 14', 'cactus 108'], front: ['juteRug 66'] },
   colonial: { wall: 'wainscot', floor: 'planks', seat: 'none', back: ['window 66', 'grandfatherClock 16', 'windsorChair 46', 'windsorChair 86', 'braidedRug 66'], front: ['candles 108'] },
@@ -67,7 +67,7 @@ const rooms: Record<string, RoomRecipe> = {
   postmodern: { wall: 'memphis', floor: 'checker', seat: 'blob', back: ['column 14', 'column 108', 'mushroomLamp 66'], front: [] },
   psychedelic: { wall: 'swirl', floor: 'carpet', seat: 'blob', back: ['lavaLamp 12', 'lavaLamp 110'], front: ['mushroomLamp 104'] },
   cosmicChic: { wall: 'night', floor: 'glossy', seat: 'channel', back: ['planets 86', 'crystals 14', 'furRug 66'], front: ['crystals 108'] },
-  mexicanHacienda: { wall: 'talavera', floor: 'terracotta', seat: 'leather', back: ['beams', 'arches 60', 'ironChandelier 66', 'cactus 12'], front: ['serape 66', 'navajoRug 66'] },
+  mexicanHacienda: { wall: 'talavera', floor: 'terracotta', seat: 'boxy', back: ['beams', 'arches 60', 'ironChandelier 66', 'cactus 12'], front: ['serape 66', 'kilimRug 66'] },
   coastalModern: { wall: 'plain', floor: 'boards', seat: 'boxy', back: ['seaWindow 66', 'surfboard 12', 'juteRug 66'], front: ['basket 108'] },
   ecoFriendly: { wall: 'planks', floor: 'boards', seat: 'pallet', back: ['bike 66', 'jars 100', 'hangingPlant 14', 'bigPlant 12'], front: ['basket 106'] },
 };
