@@ -3,7 +3,7 @@
  * Every motif draws in the 120 × 120 frame with the wall above y = 80 and the floor below; objects take the
  * x of their centre so a recipe can place them.
  */
-import { chandelier, christmasTree, floorLamp, plant, shoji, stars, windowAt } from './interior';
+import { chandelier, christmasTree, plant, stars, windowAt } from './interior';
 import type { Palette } from './palettes';
 import { circle, ellipse, line, path, poly, rect, shade } from './svg';
 
@@ -126,15 +126,6 @@ export const walls = {
         line(cx, y + 10, cx, y + 1, gold, 0.5)
       );
     }),
-  chevron: (p) =>
-    base(p) +
-    grid(0, 1, 1, 4, F, 10, (_x, y) =>
-      path(
-        `M0 ${y}` + Array.from({ length: 12 }, (_, i) => `l5 ${i % 2 ? -5 : 5}l5 ${i % 2 ? 5 : -5}`).join(''),
-        'none',
-        `stroke="${p.accent}" stroke-width="1.4"`,
-      ),
-    ),
   zellige: (p) =>
     base(p) +
     grid(
@@ -276,6 +267,15 @@ function hex(cx: number, cy: number, r: number): string {
 const floorBase = (p: Palette) => rect(0, F, 120, 40, p.ground) + rect(0, F - 1.5, 120, 2, shade(p.ground, -0.3));
 
 export const floors = {
+  chevron: (p) =>
+    floorBase(p) +
+    grid(0, 1, 1, F + 4, 120, 8, (_x, y) =>
+      path(
+        `M0 ${y}` + Array.from({ length: 12 }, () => 'l5 4l5 -4').join(''),
+        'none',
+        `stroke="${gold}" stroke-width="1.6"`,
+      ),
+    ),
   planks: (p) =>
     floorBase(p) + grid(0, 1, 1, F + 6, 120, 8, (_x, y) => line(0, y, 120, y, shade(p.ground, -0.12), 0.6)),
   boards: (p) => floorBase(p) + grid(0, 130, 15, 0, 1, 1, (x) => line(x, F, x - 10, 120, shade(p.ground, -0.12), 0.7)),
@@ -404,7 +404,6 @@ export const seats = {
 /** Objects placed by their centre x. */
 export const objects = {
   window: (p, x) => windowAt(p, x - 15, 12, 30, 40),
-  archWindow: (p, x) => windowAt(p, x - 13, 8, 26, 46, true),
   bigWindow: (p, x) =>
     rect(x - 28, 4, 56, 74, shade(p.dark, 0.1)) +
     rect(x - 26, 6, 52, 70, '#cfe6f5') +
@@ -464,7 +463,6 @@ export const objects = {
     path(`M${x - 9} 80v-38a11 11 0 1 1 18 0v38z`, p.main),
   arches: (p, x) =>
     [x - 30, x, x + 30].map((ax) => path(`M${ax - 11} ${F}v-36a11 11 0 0 1 22 0v36z`, shade(p.bg, -0.12))).join(''),
-  shoji: (p) => shoji(p),
   screens: (p, x) =>
     grid(
       x - 36,
@@ -582,14 +580,6 @@ export const objects = {
     grid(x - 12, x + 12, 8, 8, 70, 8, (gx, gy) =>
       poly(`${gx + 4},${gy} ${gx + 8},${gy + 4} ${gx + 4},${gy + 8} ${gx},${gy + 4}`, p.bg),
     ),
-  slatPanel: (p, x) => grid(x - 14, x + 14, 4, 0, 1, 1, (sx) => rect(sx, 4, 2.5, 76, shade(wood, 0.1))),
-  shelf: (p, x) =>
-    rect(x - 14, 24, 28, 2, shade(wood, -0.2)) +
-    rect(x - 14, 40, 28, 2, shade(wood, -0.2)) +
-    rect(x - 10, 16, 5, 8, p.accent, 1) +
-    rect(x + 2, 18, 8, 6, p.main, 1) +
-    rect(x - 8, 33, 12, 7, '#d9c8a5', 1) +
-    circle(x + 8, 36, 3.5, leafGreen),
   pipeShelf: (p, x) =>
     line(x - 15, 20, x - 15, 60, metal, 1.6) +
     line(x + 15, 20, x + 15, 60, metal, 1.6) +
@@ -650,7 +640,6 @@ export const objects = {
     rect(x - 6, 80, 2, 8, '#f1c40f') +
     rect(x + 1, 82, 8, 6, '#2e7d32') +
     rect(x + 4, 82, 2, 6, '#f1c40f'),
-  plant: (p, x) => plant(p, x, 86, 1.1),
   bigPlant: (p, x) => plant(p, x, 88, 1.6),
   monstera: (p, x) =>
     rect(x - 5, 78, 10, 10, '#e7dccb', 2) +
@@ -969,7 +958,6 @@ export const objects = {
   tableLamp: (p, x) =>
     poly(`${x - 6},58 ${x + 6},58 ${x + 4},50 ${x - 4},50`, shade(p.accent, 0.3)) +
     path(`M${x - 3} 58q-3 6 3 10q6-4 3-10z`, p.main),
-  floorLamp: (p, x) => floorLamp(p, x),
   arcLamp: (p, x) =>
     path(`M${x} 86v-40q0-22 -24-22`, 'none', `stroke="${p.dark}" stroke-width="1.4"`) +
     path(`M${x - 32} 30a8 8 0 0 1 16 0z`, p.dark) +
@@ -988,9 +976,6 @@ export const objects = {
   garland: () =>
     path('M0 6q30 14 60 0t60 0', 'none', 'stroke="#2e7d32" stroke-width="3"') +
     grid(8, 120, 14, 0, 1, 1, (x) => circle(x, 8 + ((x * 7) % 5), 1.6, x % 28 < 14 ? '#c0392b' : '#f1c40f')),
-  stringLights: () =>
-    path('M0 4q30 10 60 0t60 0', 'none', 'stroke="#333" stroke-width="0.5"') +
-    grid(6, 120, 10, 0, 1, 1, (x) => circle(x, 4 + 5 * Math.sin((x / 60) * Math.PI) ** 2, 1.6, '#fff2b0')),
   driedHerbs: (p, x) =>
     line(x - 18, 6, x + 18, 6, shade(wood, -0.3), 1.5) +
     [x - 12, x, x + 12]
@@ -1028,7 +1013,6 @@ export const objects = {
     path(`M${x - 4} 90q0-6 4-6q4 0 4 6z`, '#d4a437') +
     line(x + 4, 86, x + 8, 84, '#d4a437', 0.8),
   blockTable: (p, x) => rect(x - 12, 88, 24, 12, shade(p.bg, -0.25)),
-  tree: (_p, x) => christmasTree(x),
   rug: (p, x) => ellipse(x, 104, 40, 8, p.accent, 'opacity="0.6"'),
   layeredRugs: (p, x) =>
     rect(x - 44, 94, 64, 18, p.accent, 1, 'transform="skewX(-20)"') +
@@ -1058,10 +1042,6 @@ export const objects = {
   furRug: (p, x) =>
     ellipse(x, 104, 36, 8, '#ffffff') +
     path(`M${x - 36} 104q4 4 8 0t8 0t8 0t8 0t8 0t8 0t8 0t8 0t8 0`, 'none', 'stroke="#e8e4e8" stroke-width="1.2"'),
-  sandRakes: (p, x) =>
-    grid(0, 1, 1, 94, 118, 5, (_a, y) =>
-      path(`M${x - 40} ${y}q20 -3 40 0t40 0`, 'none', `stroke="${shade(p.ground, -0.15)}" stroke-width="0.8"`),
-    ) + ellipse(x + 22, 104, 6, 3, '#7b7f84'),
   spiderweb: () =>
     path(
       'M120 0l-26 26M120 0v30M120 0h-30M96 0q4 10 24 14M108 0q2 4 12 6',

@@ -315,11 +315,6 @@ const features = {
     cols(b.x - 2, b.x + b.w * 0.35, 3, (x, i) =>
       circle(x, b.top + 2 + (i % 4) * 4, 2.6, i % 2 ? '#d9468f' : '#e86aa8'),
     ) + path(`M${b.x + 2} ${b.top + 16}V${G}`, 'none', 'stroke="#6b4a2e" stroke-width="1"'),
-  wing: (p, b) =>
-    rect(b.x + b.w, G - 16, 26, 16, shade(p.bg, -0.08)) +
-    rect(b.x + b.w - 2, G - 18, 30, 2.5, p.dark) +
-    rect(b.x + b.w + 4, G - 12, 18, 12, shade(p.main, 0.2)) +
-    cols(b.x + b.w + 4, b.x + b.w + 22, 4.5, (x) => line(x, G - 12, x, G, p.main, 0.4)),
   neon: (p, b) =>
     rect(b.x - 10, b.top - 1, b.w + 20, 1, p.accent) +
     rect(b.x, G - 2, b.w, 1, p.accent) +
@@ -391,7 +386,6 @@ const yard = {
     rect(x - 24, G - 2, 48, 1.2, '#8a5a36') +
     rect(x - 24, G + 2, 48, 1.2, '#8a5a36') +
     cols(x - 24, x + 25, 12, (fx) => rect(fx - 0.8, G - 4, 1.6, 10, '#6b4a2e')),
-  wall: (p, x) => rect(x - 22, G - 6, 44, 7, shade(p.bg, -0.1)) + rect(x - 22, G - 7, 44, 1.5, shade(p.bg, -0.25)),
   lampPost: (_p, x) =>
     rect(x - 0.6, G - 20, 1.2, 20, '#222') +
     rect(x - 2, G - 24, 4, 4, '#ffd98a') +

@@ -51,7 +51,7 @@ const rooms: Record<string, RoomRecipe> = {
   futuristic: { wall: 'hexagons', floor: 'glossy', seat: 'pod', back: ['ringLight 66', 'neonLines', 'orbPendant 20'], front: ['sculpture 108'] },
   midcenturyModern: { wall: 'slats', floor: 'planks', seat: 'none', back: ['sputnik 60', 'starburstClock 30', 'credenza 30', 'bigPlant 110'], front: ['eamesChair 76'] },
   cottageCore: { wall: 'gingham', floor: 'boards', seat: 'slipcover', back: ['window 20', 'driedHerbs 80', 'quilt 66', 'braidedRug 66'], front: ['rockingChair 108', 'basket 14'] },
-  artDeco: { wall: 'fans', floor: 'checker', seat: 'channel', back: ['fanMirror 66', 'sputnik 20', 'fringeLamp 108'], front: ['console 14'] },
+  artDeco: { wall: 'fans', floor: 'chevron', seat: 'channel', back: ['fanMirror 66', 'sputnik 20', 'fringeLamp 108'], front: ['console 14'] },
   artNouveau: { wall: 'damask', floor: 'herringbone', seat: 'camelback', back: ['stainedGlass 20', 'stainedGlass 104', 'gildedFrame 66'], front: ['tiffanyLamp 106', 'rug 66'] },
   southWestern: { wall: 'adobe', floor: 'terracotta', seat: 'leather', back: ['cowSkull 66', 'cactus 14', 'cactus 108', 'navajoRug 66'], front: ['saddle 108'] },
   modernFarmHouse: { wall: 'shiplap', floor: 'planks', seat: 'slipcover', back: ['beams', 'barnDoor 18', 'clock 66', 'cagePendants 66'], front: ['basket 108', 'juteRug 66'] },
