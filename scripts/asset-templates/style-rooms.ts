@@ -2,7 +2,16 @@
  * The interior design-style pictures as data: per style a wall, a floor, a seat and the signature objects,
  * each object placed by the x of its centre ("name x"). Back objects are drawn before the seat, front ones after.
  */
-import { floors, objects, seats, walls, type FloorName, type ObjectName, type SeatName, type WallName } from './room-motifs';
+import {
+  floors,
+  objects,
+  seats,
+  walls,
+  type FloorName,
+  type ObjectName,
+  type SeatName,
+  type WallName,
+} from './room-motifs';
 import type { Palette } from './palettes';
 
 type Placed = ObjectName | `${ObjectName} ${number}`;
