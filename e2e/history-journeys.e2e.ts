@@ -16,6 +16,7 @@ import {
   swipeLeft,
   trackObjectUrls,
 } from './history-support';
+import { expectTabShown } from './support/app';
 
 const hour = 3_600_000;
 
@@ -122,11 +123,28 @@ test.describe('history journeys', () => {
     await expect(fromInpainting.getByTestId('history-mode')).toHaveCount(0);
   });
 
-  test('input opens the composer with the shown image already accepted', async ({ page }) => {
+  test('input opens the composer with the shown image; back and generate both return to the history tab', async ({
+    page,
+  }) => {
     const [id] = await seedAndOpen(page, [{ createDate: Date.now() - hour }]);
-    await card(page, id!).getByRole('button', { name: 'Input' }).click();
-    await expect(composer(page).locator('.operation-view')).toBeVisible();
-    await expect(composer(page).locator('.painter')).toHaveAttribute('data-state', 'photo');
+    type Leave = [how: string, leave: () => Promise<void>];
+    const leaves: Leave[] = [
+      ['the app bar back button', () => composer(page).getByRole('button', { name: 'Back' }).click()],
+      ['the browser back button', () => page.goBack()],
+      ['generate', () => composer(page).locator('.generate-button').click()],
+    ];
+    for (const [how, leave] of leaves) {
+      await card(page, id!).getByRole('button', { name: 'Input' }).click();
+      await expect(composer(page).locator('.operation-view'), how).toBeVisible();
+      await expect(composer(page).locator('.painter'), how).toHaveAttribute('data-state', 'photo');
+      await leave();
+      await expect(page.locator('.route-page[data-route="/main/home/operation"]'), how).toHaveCount(0, {
+        timeout: 15_000,
+      });
+      await expectTabShown(page, 'History');
+    }
+    await expect(cards(page)).toHaveCount(2);
+    await page.screenshot({ path: '/tmp/h14-input-back.png' });
   });
 
   test('download hands the shown image over and says so', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { openApp, openTab, route } from './support/app';
+import { expectTabShown, openApp, openTab, route } from './support/app';
 
 const photos = new Map<string, Buffer>();
 
@@ -47,8 +47,7 @@ export async function generateRedesign(page: Page, designs = 3, mode = 'Beautifu
   for (let i = 1; i < designs; i++) await composer(page).getByRole('button', { name: 'More designs' }).click();
   await composer(page).locator('.generate-button').click();
   await expect(page.locator('.route-page[data-route="/main/home/operation"]')).toHaveCount(0, { timeout: 15_000 });
-  // The main screen does not switch tabs by itself yet when the composer closes over it, so the test does.
-  await openTab(page, 'History');
+  await expectTabShown(page, 'History');
 }
 
 export { openApp, openTab, route };
