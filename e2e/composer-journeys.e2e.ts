@@ -403,7 +403,7 @@ test.describe('composer scrolling and lists', () => {
       const scroller = composer(page).locator('.operation-scroll');
       const styles = composer(page).locator('[data-list="Design Style"]');
       const search = route(page, '/search');
-      type Case = [how: string, leave: () => Promise<void>];
+      type Case = [how: string, leave: () => Promise<unknown>];
       const cases: Case[] = [
         ['back', () => page.goBack()],
         ['a pick', () => search.locator('.selectable-item').nth(5).click()],

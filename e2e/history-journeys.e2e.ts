@@ -177,7 +177,7 @@ test.describe('history journeys', () => {
     page,
   }) => {
     const [id] = await seedAndOpen(page, [{ createDate: Date.now() - hour }]);
-    type Leave = [how: string, leave: () => Promise<void>];
+    type Leave = [how: string, leave: () => Promise<unknown>];
     const leaves: Leave[] = [
       ['the app bar back button', () => composer(page).getByRole('button', { name: 'Back' }).click()],
       ['the browser back button', () => page.goBack()],
