@@ -278,6 +278,7 @@ test.describe('composer journeys', () => {
   }) => {
     await openComposer(page, 'Redesign');
     await pickPhoto(page, await photo(1600, 1200));
+    await expect(composer(page).locator('.painter')).toHaveAttribute('data-state', 'photo');
     await context.setOffline(true);
     await composer(page).locator('.generate-button').click();
     const dialog = page.getByRole('dialog');
@@ -372,6 +373,7 @@ test.describe('composer scrolling and lists', () => {
     for (const [title, start] of cases) {
       await openComposer(page, title);
       await pickPhoto(page, await photo(1200, 1200));
+      await expect(composer(page).locator('.painter')).toHaveAttribute('data-state', 'photo');
       const scroller = composer(page).locator('.operation-scroll');
       const section = composer(page).locator('.custom-ai-instructions');
       const toggle = composer(page).getByRole('switch', { name: 'Custom AI Instruction' });
@@ -400,6 +402,7 @@ test.describe('composer scrolling and lists', () => {
     test(`${title}: coming back from "see all" keeps the page where it was`, async ({ page }) => {
       await openComposer(page, title);
       await pickPhoto(page, await photo(1200, 1200));
+      await expect(composer(page).locator('.painter')).toHaveAttribute('data-state', 'photo');
       const scroller = composer(page).locator('.operation-scroll');
       const styles = composer(page).locator('[data-list="Design Style"]');
       const search = route(page, '/search');

@@ -43,6 +43,8 @@ export async function generateRedesign(page: Page, designs = 3, mode = 'Beautifu
   await route(page, '/main').getByRole('button', { name: 'Redesign', exact: true }).first().click();
   await expect(composer(page).locator('.operation-view')).toBeVisible();
   await pickPhoto(page, await photo(1600, 1200));
+  // Generate before the photo is accepted would ask for one.
+  await expect(composer(page).locator('.painter')).toHaveAttribute('data-state', 'photo');
   if (mode !== 'Beautiful Redesign') await composer(page).locator(`[data-list="Mode"] [data-title="${mode}"]`).click();
   for (let i = 1; i < designs; i++) await composer(page).getByRole('button', { name: 'More designs' }).click();
   await composer(page).locator('.generate-button').click();
