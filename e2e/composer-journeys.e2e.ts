@@ -284,6 +284,7 @@ test.describe('composer journeys', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('Unfortunately, an error occurred while uploading your photo.');
     await expect(dialog).toContainText("You're offline. Connect to the internet and try again.");
+    await steadyBox(dialog);
     await page.screenshot({ path: '/tmp/h14-offline.png' });
     await context.setOffline(false);
     await dialog.getByRole('button', { name: 'Try again' }).click();
@@ -360,6 +361,29 @@ async function instructionsPlace(page: Page): Promise<{ belowTop: boolean; above
   });
 }
 
+/** Whether the entry of the list lies fully inside its strip. */
+function inStrip(list: Locator, title: string): Promise<boolean> {
+  return list.evaluate((root, name) => {
+    const strip = root.querySelector('.horizontal-strip')!.getBoundingClientRect();
+    const item = root.querySelector(`[data-title="${name}"]`)!.getBoundingClientRect();
+    return item.left >= strip.left - 0.5 && item.right <= strip.right + 0.5;
+  }, title);
+}
+
+/** Waits until the list's strip has stopped scrolling. */
+async function settledStrip(page: Page, list: Locator): Promise<void> {
+  let last = -1;
+  await expect
+    .poll(async () => {
+      await nextFrames(page);
+      const now = await list.locator('.horizontal-strip').evaluate((e) => e.scrollLeft);
+      const steady = now === last;
+      last = now;
+      return steady;
+    })
+    .toBe(true);
+}
+
 test.describe('composer scrolling and lists', () => {
   test('switching the instructions on and a blank instruction bring the whole section above the button', async ({
     page,
@@ -423,41 +447,26 @@ test.describe('composer scrolling and lists', () => {
         expect(await steadyScroll(page), how).toBe(before);
         await expect(styles, how).toBeInViewport();
       }
-      await expect(styles.locator('.selectable-item[aria-pressed="true"]')).toHaveCount(1);
+      const picked = styles.locator('.selectable-item[aria-pressed="true"]');
+      await expect(picked).toHaveCount(1);
+      await settledStrip(page, styles);
+      expect(await inStrip(styles, (await picked.getAttribute('data-title'))!)).toBe(true);
       await page.screenshot({ path: `/tmp/h14-see-all-${title.replace(/\W/g, '')}.png` });
     });
   }
 
   test('the chosen entry of a rebuilt list stays in view', async ({ page }) => {
     await openComposer(page, 'Redesign');
-    const inStrip = (list: Locator, name: string) =>
-      list.evaluate((root, title) => {
-        const strip = root.querySelector('.horizontal-strip')!.getBoundingClientRect();
-        const item = root.querySelector(`[data-title="${title}"]`)!.getBoundingClientRect();
-        return item.left >= strip.left - 0.5 && item.right <= strip.right + 0.5;
-      }, name);
     const modes = composer(page).locator('[data-list="Mode"]');
     await modes.scrollIntoViewIfNeeded();
     await expect.poll(() => inStrip(modes, 'Creative Redesign')).toBe(false);
     await modes.locator('[data-title="Creative Redesign"]').click();
     await expect(modes.locator('[data-title="Creative Redesign"]')).toHaveAttribute('aria-pressed', 'true');
-    const settled = async (): Promise<void> => {
-      let last = -1;
-      await expect
-        .poll(async () => {
-          await nextFrames(page);
-          const now = await modes.locator('.horizontal-strip').evaluate((e) => e.scrollLeft);
-          const steady = now === last;
-          last = now;
-          return steady;
-        })
-        .toBe(true);
-    };
-    await settled();
+    await settledStrip(page, modes);
     expect(await inStrip(modes, 'Creative Redesign')).toBe(true);
     await page.screenshot({ path: '/tmp/h14-mode.png' });
     await modes.locator('[data-title="Beautiful Redesign"]').click();
-    await settled();
+    await settledStrip(page, modes);
     expect(await inStrip(modes, 'Beautiful Redesign')).toBe(true);
   });
 });
