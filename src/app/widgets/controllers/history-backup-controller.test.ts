@@ -124,11 +124,14 @@ describe('HistoryBackupController', () => {
     expect(offline.error).toBeNull();
   });
 
-  it('names the problem of a refused archive', async () => {
+  it('names the problem of a refused archive; the next run takes its notice away', async () => {
     await controller.importHistory(new Blob(['not a zip at all, just text']));
     expect(controller.error).toMatch(/^Import refused: The file is not a ZIP archive\./);
     expect(controller.notice).toBeNull();
-    controller.dismiss();
+    expect(notices.shown[1]?.dismissed).toBe(false);
+    await controller.exportHistory();
     expect(controller.error).toBeNull();
+    expect(notices.shown[1]?.dismissed).toBe(true);
+    expect(notices.summary.at(-1)?.[0]).toBe('Complete');
   });
 });

@@ -45,6 +45,7 @@ export class HistoryBackupController extends Controller {
   /** How the last run failed, until the user dismisses its notice. */
   failure: { task: BackupTask; detail: string } | null = null;
   private _progressNotice: SnackbarHandle | null = null;
+  private _failureNotice: SnackbarHandle | null = null;
 
   /**
    * `service` may fetch the backup code first; by default it does, on first use. `notify` shows the notices of
@@ -114,6 +115,9 @@ export class HistoryBackupController extends Controller {
       this.failure = null;
       this.completed = false;
     });
+    // A failure still waiting for its OK would hold up the new run's notices.
+    this._failureNotice?.dismiss();
+    this._failureNotice = null;
     this._progressNotice = this._notify(
       notice(looks.neutral, () => this.progressText ?? ''),
       { persistent: true },
@@ -129,7 +133,7 @@ export class HistoryBackupController extends Controller {
     if (failure) {
       const title = tr(failure.task === 'export' ? BackupTexts.exportFailedTitle : BackupTexts.importFailedTitle);
       // A failure stays until the user has read it.
-      this._notify(
+      this._failureNotice = this._notify(
         notice(looks.failed, () => title, failure.detail),
         {
           persistent: true,
@@ -142,6 +146,12 @@ export class HistoryBackupController extends Controller {
         this.completed ? notice(looks.complete, () => tr('common_complete'), text) : notice(looks.neutral, () => text),
       );
     }
+  }
+
+  override onClose(): void {
+    this._progressNotice?.dismiss();
+    this._failureNotice?.dismiss();
+    super.onClose();
   }
 
   private _fail(task: BackupTask, error: unknown): void {
