@@ -1,4 +1,5 @@
-import { opfsNames, waitForStart } from './support/app';
+import type { Page } from '@playwright/test';
+import { expectTabShown, opfsNames, waitForStart } from './support/app';
 import { expect, test } from './support/fixtures';
 import {
   card,
@@ -38,6 +39,55 @@ test.describe('history journeys', () => {
     await expect(first.getByRole('button', { name: 'Download' })).toBeEnabled();
     await page.screenshot({ path: '/tmp/h2-done.png' });
   });
+
+  type FirstCardCase = [start: string, open: (page: Page) => Promise<unknown>];
+  const firstCardCases: FirstCardCase[] = [
+    ['on a fresh install', (page) => openApp(page)],
+    [
+      'on a history just emptied',
+      async (page) => {
+        const [id] = await seedAndOpen(page, [{ createDate: Date.now() - hour }]);
+        await card(page, id!).getByRole('button', { name: 'Menu' }).click();
+        await card(page, id!).getByRole('menuitem', { name: 'Delete' }).click();
+        await expect(history(page).getByTestId('history-empty')).toBeVisible();
+      },
+    ],
+  ];
+  for (const [start, open] of firstCardCases) {
+    test(`${start}, the card of a Generate is the first thing the tab shows, not the empty notice`, async ({
+      page,
+      service,
+    }) => {
+      // Every change between the empty notice and cards on the history tab while it is on screen.
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { historyShown: string[] }).historyShown = seen;
+        let last = '';
+        new MutationObserver(() => {
+          const tab = document.querySelector('[data-tab="history"]');
+          // Built ahead beside the home tab it is not on screen; only what the user sees counts.
+          const onScreen = tab !== null && tab.getAttribute('aria-hidden') !== 'true' && !tab.closest('[hidden]');
+          const now = !onScreen
+            ? ''
+            : tab.querySelector('[data-testid="history-empty"]')
+              ? 'empty'
+              : tab.querySelector('[data-testid="history-card"]')
+                ? 'card'
+                : '';
+          if (now !== last && now !== '') seen.push(now);
+          last = now;
+        }).observe(document, { subtree: true, childList: true, attributes: true });
+      });
+      const shown = () => page.evaluate(() => (window as unknown as { historyShown: string[] }).historyShown);
+      await open(page);
+      await service.setFault(null, { delayMs: 1500 });
+      await page.evaluate(() => ((window as unknown as { historyShown: string[] }).historyShown.length = 0));
+      await generateRedesign(page, 1);
+      await expect(cards(page)).toHaveCount(1);
+      expect(await shown()).toEqual(['card']);
+      await page.screenshot({ path: `/tmp/h14-first-card-${start.split(' ').at(-1)}.png` });
+    });
+  }
 
   test('a swiped card flipped twice comes back on the same output', async ({ page }) => {
     const [id] = await seedAndOpen(page, [{ createDate: Date.now() - hour }]);
@@ -124,11 +174,28 @@ test.describe('history journeys', () => {
     await expect(fromInpainting.getByTestId('history-mode')).toHaveCount(0);
   });
 
-  test('input opens the composer with the shown image already accepted', async ({ page }) => {
+  test('input opens the composer with the shown image; back and generate both return to the history tab', async ({
+    page,
+  }) => {
     const [id] = await seedAndOpen(page, [{ createDate: Date.now() - hour }]);
-    await card(page, id!).getByRole('button', { name: 'Input' }).click();
-    await expect(composer(page).locator('.operation-view')).toBeVisible();
-    await expect(composer(page).locator('.painter')).toHaveAttribute('data-state', 'photo');
+    type Leave = [how: string, leave: () => Promise<unknown>];
+    const leaves: Leave[] = [
+      ['the app bar back button', () => composer(page).getByRole('button', { name: 'Back' }).click()],
+      ['the browser back button', () => page.goBack()],
+      ['generate', () => composer(page).locator('.generate-button').click()],
+    ];
+    for (const [how, leave] of leaves) {
+      await card(page, id!).getByRole('button', { name: 'Input' }).click();
+      await expect(composer(page).locator('.operation-view'), how).toBeVisible();
+      await expect(composer(page).locator('.painter'), how).toHaveAttribute('data-state', 'photo');
+      await leave();
+      await expect(page.locator('.route-page[data-route="/main/home/operation"]'), how).toHaveCount(0, {
+        timeout: 15_000,
+      });
+      await expectTabShown(page, 'History');
+    }
+    await expect(cards(page)).toHaveCount(2);
+    await page.screenshot({ path: '/tmp/h14-input-back.png' });
   });
 
   test('download hands the shown image over under a name for a person and says so', async ({ page }) => {

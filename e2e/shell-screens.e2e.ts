@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { openApp, openTab, route, waitForStart } from './support/app';
+import { expectTabShown, openApp, openTab, route, waitForStart } from './support/app';
 import { photo, pickPhoto } from './history-support';
 import { expect, test } from './support/fixtures';
 
@@ -91,7 +91,7 @@ test.describe('screens', () => {
     await expect(route(page, '/main/home/operation')).toBeVisible();
     await page.goBack();
     await expect(route(page, '/main')).toBeVisible();
-    await expect(main.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expectTabShown(page, 'Home');
 
     await openTab(page, 'History');
     await swipe(page, '[data-tab="history"]', 'right');
@@ -107,7 +107,7 @@ test.describe('screens', () => {
     await expect(composer.locator('.painter')).toHaveAttribute('data-state', 'photo');
     await composer.locator('.generate-button').click();
     await expect(page.locator('.route-page[data-route="/main/home/operation"]')).toHaveCount(0, { timeout: 15_000 });
-    await expect(main.getByRole('tab', { name: 'History' })).toHaveAttribute('aria-selected', 'true');
+    await expectTabShown(page, 'History');
     const panel = main.locator('[data-tab="history"]');
     await expect(panel).not.toHaveAttribute('aria-hidden', 'true');
     await expect(panel.getByTestId('history-card').first()).toBeInViewport();

@@ -84,3 +84,25 @@ export async function opfsNames(page: Page, folder: string): Promise<string[]> {
     return names.sort();
   }, folder);
 }
+
+/**
+ * The tab the bottom bar marks and the tab page actually on screen agree and are `label`: a page counts as shown
+ * when it covers the middle of the screen.
+ */
+export async function expectTabShown(page: Page, label: 'Home' | 'History' | 'Settings'): Promise<void> {
+  const main = route(page, '/main');
+  await expect(main.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(() =>
+      main.locator('[role="tabpanel"]').evaluateAll((panels) => {
+        const middle = window.innerWidth / 2;
+        return panels
+          .filter((p) => {
+            const box = p.getBoundingClientRect();
+            return box.width > 0 && box.left <= middle && box.right > middle;
+          })
+          .map((p) => p.getAttribute('data-tab'));
+      }),
+    )
+    .toEqual([label.toLowerCase()]);
+}

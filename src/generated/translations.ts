@@ -26,6 +26,7 @@ export class AppTranslation {
       error_creating_photo: 'Unfortunately, an error occurred when creating your photo.',
       error_uploading_photo: 'Unfortunately, an error occurred while uploading your photo.',
       error_try_again: 'Try again',
+      error_offline: "You're offline. Connect to the internet and try again.",
       error_custom_instruction_required: 'Please fill the custom instructions',
       enum_welcome_steps_1_title: 'Welcome!',
       enum_welcome_steps_1_text: 'Experience our lightning-fast AI-powered home transformations in just a few taps.',

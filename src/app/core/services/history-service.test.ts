@@ -125,6 +125,18 @@ describe('changes', () => {
     expect(ids(feed)).toEqual([added.id, older[1]?.id, older[0]?.id]);
   });
 
+  it('counts a change as in flight from its notice until the list holds it', async () => {
+    const feed = await startFeed();
+    expect(feed.changesInFlight).toBe(0);
+    // Observed at the moment the notice arrives: the request is recorded, the list does not have it yet.
+    const atNotice: Array<[number, number]> = [];
+    core.db.changeListeners.push(() => atNotice.push([feed.changesInFlight, feed.requestProcesses.length]));
+    const added = await record(1, { status: RequestStatus.loading });
+    expect(atNotice).toEqual([[1, 0]]);
+    await when(() => feed.changesInFlight === 0);
+    expect(ids(feed)).toEqual([added.id]);
+  });
+
   it('puts a request it did not know first, without sorting by date', async () => {
     const newer = await record(1);
     const feed = await startFeed();

@@ -26,6 +26,8 @@ export class HistoryService extends Service {
   private _db: DbService | undefined;
   requestProcesses: ImageRequestProcess[] = [];
   isAllLoaded = false;
+  /** Database changes announced and not yet in `requestProcesses` (a request just recorded, say). */
+  changesInFlight = 0;
   private _ready: Promise<void> = Promise.resolve();
   private _swept: Promise<void> = Promise.resolve();
   /** Counts whole-list rebuilds, so a page read for an older list is dropped. */
@@ -38,6 +40,7 @@ export class HistoryService extends Service {
     makeObservable<HistoryService>(this, {
       requestProcesses: observable.shallow,
       isAllLoaded: observable,
+      changesInFlight: observable,
     });
   }
 
@@ -228,7 +231,8 @@ export class HistoryService extends Service {
 
   _onImageRequestProcessChanged = (id?: number): void => {
     this._pageAhead = undefined;
-    void this._applyChange(id);
+    runInAction(() => this.changesInFlight++);
+    void this._applyChange(id).finally(() => runInAction(() => this.changesInFlight--));
   };
 
   private async _applyChange(id?: number): Promise<void> {

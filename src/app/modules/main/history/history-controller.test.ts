@@ -425,7 +425,7 @@ describe('list changes', () => {
     await controller.onHistoryItemAction(card, HistoryItemActions.delete);
     await settle(() => realCards(controller).length === 2);
     expect(realCards(controller).map((c) => c.process.id)).toEqual([before[0]?.process.id, before[2]?.process.id]);
-    notices[0]?.action?.onTap();
+    notices[0]?.action?.onTap?.();
     notices[0]?.onGone?.(true);
     await settle(() => realCards(controller).length === 3);
 

@@ -149,6 +149,20 @@ export class HistoryController extends SimpleStatusController {
     return this._sortedDates([...this._items.keys()].map((ms) => new Date(ms)));
   }
 
+  /**
+   * Whether the history is known to be empty: nothing shown, nothing being measured and no change of the feed
+   * still on its way (after the first Generate the new request is read a moment after the tab shows).
+   */
+  get isEmpty(): boolean {
+    const feed = this._historyService;
+    return (
+      !this.status.isLoading &&
+      this._items.size === 0 &&
+      feed.requestProcesses.length === 0 &&
+      feed.changesInFlight === 0
+    );
+  }
+
   /** The cards of one day (empty when the day has none). */
   itemsOf(day: Date): readonly HistoryItem[] {
     return this._items.get(day.getTime()) ?? [];
