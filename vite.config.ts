@@ -59,6 +59,15 @@ export default defineConfig({
     outDir: process.env.DIST_DIR ?? 'dist',
     emptyOutDir: true,
     sourcemap: false,
+    // The app, and its own help and legal pages (opened from the home and settings screens, cached for offline).
+    rolldownOptions: {
+      input: {
+        main: 'index.html',
+        faq: 'pages/faq.html',
+        terms: 'pages/terms.html',
+        privacy: 'pages/privacy.html',
+      },
+    },
   },
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
 });

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { cards, history, openApp, openTab, route, seedAndOpen, type Seed } from './history-support';
+import { cards, history, openApp, openTab, seedAndOpen, type Seed } from './history-support';
 
 const hour = 3_600_000;
 
@@ -52,7 +52,21 @@ async function folder(page: Page, name: string): Promise<string[]> {
   }, name);
 }
 
-const notice = (page: Page) => route(page, '/main').getByTestId('history-backup-notice');
+/** The app's notice at the bottom of the screen. */
+const notice = (page: Page) => page.getByTestId('snackbar');
+
+/** Waits until the notice has slid in all the way. */
+async function settled(locator: ReturnType<Page['locator']>): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await locator.boundingBox());
+      const steady = now === last;
+      last = now;
+      return steady;
+    })
+    .toBe(true);
+}
 
 async function openBackupMenu(page: Page): Promise<void> {
   await history(page).getByRole('button', { name: 'History backup' }).click();
@@ -65,24 +79,40 @@ async function exportHistory(page: Page, requests: number): Promise<{ name: stri
   const downloading = page.waitForEvent('download');
   await history(page).getByRole('menuitem', { name: 'Export history' }).click();
   const download = await downloading;
-  // Shown over the history tab itself, where the user is.
-  await expect(notice(page)).toContainText(`History exported (${requests} requests).`);
-  await expect(notice(page)).toBeInViewport();
+  // The app's "Complete" notice, which leaves by itself.
+  const done = notice(page).filter({ hasText: `History exported (${requests} requests).` });
+  await expect(done).toHaveText(`CompleteHistory exported (${requests} requests).`);
+  await expect(done).toHaveAttribute('data-visible', 'true');
+  await expect(done).toBeInViewport();
+  expect(await done.getAttribute('data-persistent')).toBeNull();
   return { name: download.suggestedFilename(), bytes: readFileSync(await download.path()) };
 }
 
-/** Imports through the menu's file picker and waits for the notice of how it ended. */
+/**
+ * Imports through the menu's file picker and waits for the notice of how it ended: "Complete" with the counts,
+ * or "Import refused" with the problem, which stays until its OK is tapped (the helper taps it).
+ */
 async function importArchive(page: Page, name: string, bytes: Buffer): Promise<string> {
-  if ((await notice(page).count()) > 0) await notice(page).getByRole('button', { name: 'OK' }).click();
-  await expect(notice(page)).toHaveCount(0);
+  // Notices take turns: the one of an earlier run goes first.
+  await expect(notice(page)).toHaveCount(0, { timeout: 15_000 });
   await openBackupMenu(page);
   const choosing = page.waitForEvent('filechooser');
   await history(page).getByRole('menuitem', { name: 'Import history' }).click();
   await (await choosing).setFiles({ name, mimeType: 'application/zip', buffer: bytes });
-  // The notice of how it ended is the one with a button to dismiss it; the progress notice has none.
-  const ended = notice(page).filter({ has: page.getByRole('button', { name: 'OK' }) });
-  await expect(ended).toBeInViewport({ timeout: 20_000 });
-  return (await ended.locator('span').textContent()) ?? '';
+  const ended = notice(page).filter({ hasText: /requests added|Import refused/ });
+  await expect(ended).toHaveAttribute('data-visible', 'true', { timeout: 20_000 });
+  const title = await ended.locator('.snackbar-title').textContent();
+  const text = await ended.locator('.snackbar-subtitle').textContent();
+  if (title === 'Import refused') {
+    await expect(ended).toHaveAttribute('data-persistent', '');
+    await settled(ended);
+    await page.screenshot({ path: '/tmp/h14-import-refused.png' });
+    await ended.getByRole('button', { name: 'OK' }).click();
+    await expect(ended).toHaveCount(0);
+    return `${title}: ${text}`;
+  }
+  expect(title).toBe('Complete');
+  return text ?? '';
 }
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -115,6 +145,10 @@ test.describe('history backup', () => {
     await expect(history(page).getByRole('menu')).toHaveCount(0);
 
     const archive = await exportHistory(page, 4);
+    await settled(notice(page));
+    await page.screenshot({ path: '/tmp/h14-exported.png' });
+    // It leaves by itself, like every timed notice of the app.
+    await expect(notice(page)).toHaveCount(0, { timeout: 15_000 });
     expect(archive.name).toMatch(/^dwellora-history-\d{4}-\d{2}-\d{2}\.zip$/);
     const entries = unzipSync(new Uint8Array(archive.bytes));
     const manifest = JSON.parse(new TextDecoder().decode(entries['manifest.json'])) as {

@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import sharp from 'sharp';
-import { openApp, route } from './support/app';
+import { openApp, opfsNames, route } from './support/app';
+import { nextFrames } from './history-support';
 import { expect, test, type RecordedRequest } from './support/fixtures';
 
 const photos = new Map<string, Buffer>();
@@ -133,6 +134,37 @@ test.describe('composer journeys', () => {
     expect(sent?.files.map((f) => [f.name, f.width, f.height])).toEqual([['image', 1200, 900]]);
   });
 
+  test('picks leave temp/: a replaced or cleared one at once, the last one when the composer closes or has sent it', async ({
+    page,
+  }) => {
+    const temp = () => opfsNames(page, 'temp');
+    const painter = composer(page).locator('.painter');
+    await openComposer(page, 'Redesign');
+    // Refused as too small, then replaced by another pick from the uploader.
+    await pickPhoto(page, await photo(700, 500), 'IMG_1.jpg');
+    await expect(painter).toHaveAttribute('data-state', 'image-small');
+    await expect.poll(temp).toContain('IMG_1.jpg');
+    await pickPhoto(page, await photo(1600, 1200), 'IMG_2.jpg');
+    await expect(painter).toHaveAttribute('data-state', 'photo');
+    await expect.poll(temp).toContain('IMG_2.jpg');
+    expect(await temp()).not.toContain('IMG_1.jpg');
+    await composer(page).locator('.clear-image').click();
+    await expect.poll(temp).toEqual([]);
+    await pickPhoto(page, await photo(1700, 1200), 'IMG_3.jpg');
+    await expect(painter).toHaveAttribute('data-state', 'photo');
+    await page.goBack();
+    await expect(page.locator('.route-page[data-route="/main/home/operation"]')).toHaveCount(0);
+    // The pick and the photo prepared from it in the background both go.
+    await expect.poll(temp).toEqual([]);
+
+    await route(page, '/main').getByRole('button', { name: 'Redesign', exact: true }).first().click();
+    await pickPhoto(page, await photo(1600, 1200), 'IMG_4.jpg');
+    await expect(painter).toHaveAttribute('data-state', 'photo');
+    await composer(page).locator('.generate-button').click();
+    await leftToHistory(page);
+    await expect.poll(temp).toEqual([]);
+  });
+
   for (const dpr of [1, 2]) {
     test.describe(`at device pixel ratio ${dpr}`, () => {
       test.use({ deviceScaleFactor: dpr });
@@ -253,6 +285,7 @@ test.describe('composer journeys', () => {
     await composer(page).locator('.generate-button').click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('Unfortunately, an error occurred while uploading your photo.');
+    await expect(dialog).not.toContainText("You're offline");
     // The service holds its answer, so the loading state can be looked at.
     await service.setFault(null, { delayMs: 1500 });
     await dialog.getByRole('button', { name: 'Try again' }).click();
@@ -267,6 +300,27 @@ test.describe('composer journeys', () => {
     expect(sent?.status).toBe(200);
     expect(sent?.endpoint).toBe('creative_redesign');
     expect(fields(sent)).toMatchObject({ fill: 'false', no_design: '2', prompt: 'retry marker' });
+  });
+
+  test('offline, the retry dialog says so; "Try again" back online sends the request', async ({
+    page,
+    context,
+    service,
+  }) => {
+    await openComposer(page, 'Redesign');
+    await pickPhoto(page, await photo(1600, 1200));
+    await expect(composer(page).locator('.painter')).toHaveAttribute('data-state', 'photo');
+    await context.setOffline(true);
+    await composer(page).locator('.generate-button').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Unfortunately, an error occurred while uploading your photo.');
+    await expect(dialog).toContainText("You're offline. Connect to the internet and try again.");
+    await steadyBox(dialog);
+    await page.screenshot({ path: '/tmp/h14-offline.png' });
+    await context.setOffline(false);
+    await dialog.getByRole('button', { name: 'Try again' }).click();
+    await leftToHistory(page, 15_000);
+    await expect.poll(async () => (await service.requests()).map((r) => r.status), { timeout: 10_000 }).toEqual([200]);
   });
 
   test('see all opens search; the picked entry becomes the selection', async ({ page }) => {
@@ -309,5 +363,141 @@ test.describe('composer journeys', () => {
     await toggle.uncheck();
     await toggle.check();
     await expect(field).toHaveValue('');
+  });
+});
+
+/** The page's scroll position once it has stopped moving. */
+async function steadyScroll(page: Page): Promise<number> {
+  const scroller = composer(page).locator('.operation-scroll');
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await scroller.evaluate((e) => e.scrollTop);
+      const steady = now === last;
+      last = now;
+      return steady;
+    })
+    .toBe(true);
+  return last;
+}
+
+/** Where the custom instruction section lies against the visible page and the floating generate button. */
+async function instructionsPlace(page: Page): Promise<{ belowTop: boolean; aboveButton: boolean }> {
+  await steadyScroll(page);
+  return composer(page).evaluate((root) => {
+    const section = root.querySelector('.custom-ai-instructions')!.getBoundingClientRect();
+    const page = root.querySelector('.operation-scroll')!.getBoundingClientRect();
+    const button = root.querySelector('.generate-button')!.getBoundingClientRect();
+    return { belowTop: section.top >= page.top - 0.5, aboveButton: section.bottom <= button.top + 0.5 };
+  });
+}
+
+/** Whether the entry of the list lies fully inside its strip. */
+function inStrip(list: Locator, title: string): Promise<boolean> {
+  return list.evaluate((root, name) => {
+    const strip = root.querySelector('.horizontal-strip')!.getBoundingClientRect();
+    const item = root.querySelector(`[data-title="${name}"]`)!.getBoundingClientRect();
+    return item.left >= strip.left - 0.5 && item.right <= strip.right + 0.5;
+  }, title);
+}
+
+/** Waits until the list's strip has stopped scrolling. */
+async function settledStrip(page: Page, list: Locator): Promise<void> {
+  let last = -1;
+  await expect
+    .poll(async () => {
+      await nextFrames(page);
+      const now = await list.locator('.horizontal-strip').evaluate((e) => e.scrollLeft);
+      const steady = now === last;
+      last = now;
+      return steady;
+    })
+    .toBe(true);
+}
+
+test.describe('composer scrolling and lists', () => {
+  test('switching the instructions on and a blank instruction bring the whole section above the button', async ({
+    page,
+  }) => {
+    type Case = [title: 'Redesign' | 'Precision+', start: 'top' | 'bottom'];
+    const cases: Case[] = [
+      ['Redesign', 'top'],
+      ['Precision+', 'top'],
+      ['Precision+', 'bottom'],
+    ];
+    for (const [title, start] of cases) {
+      await openComposer(page, title);
+      await pickPhoto(page, await photo(1200, 1200));
+      await expect(composer(page).locator('.painter')).toHaveAttribute('data-state', 'photo');
+      const scroller = composer(page).locator('.operation-scroll');
+      const section = composer(page).locator('.custom-ai-instructions');
+      const toggle = composer(page).getByRole('switch', { name: 'Custom AI Instruction' });
+      await steadyScroll(page);
+      if (title === 'Redesign') {
+        await scroller.evaluate((e) => e.scrollTo({ top: 0 }));
+        await toggle.check();
+        expect(await instructionsPlace(page), `${title}: switched on`).toEqual({ belowTop: true, aboveButton: true });
+      }
+      await scroller.evaluate((e, to) => e.scrollTo({ top: to === 'top' ? 0 : e.scrollHeight }), start);
+      await steadyScroll(page);
+      await composer(page).locator('.generate-button').click();
+      await expect(section).toHaveAttribute('data-status', 'error');
+      await expect(section).toContainText('Please fill the custom instructions');
+      expect(await instructionsPlace(page), `${title} from the ${start}`).toEqual({
+        belowTop: true,
+        aboveButton: true,
+      });
+      await page.screenshot({ path: `/tmp/h14-instructions-${title === 'Redesign' ? 'redesign' : 'precision'}.png` });
+      await page.goBack();
+      await expect(route(page, '/main')).toBeVisible();
+    }
+  });
+
+  for (const title of ['Redesign', 'Precision+', 'Fill Spaces'] as const) {
+    test(`${title}: coming back from "see all" keeps the page where it was`, async ({ page }) => {
+      await openComposer(page, title);
+      await pickPhoto(page, await photo(1200, 1200));
+      await expect(composer(page).locator('.painter')).toHaveAttribute('data-state', 'photo');
+      const scroller = composer(page).locator('.operation-scroll');
+      const styles = composer(page).locator('[data-list="Design Style"]');
+      const search = route(page, '/search');
+      type Case = [how: string, leave: () => Promise<unknown>];
+      const cases: Case[] = [
+        ['back', () => page.goBack()],
+        ['a pick', () => search.locator('.selectable-item').nth(5).click()],
+      ];
+      for (const [how, leave] of cases) {
+        await steadyScroll(page);
+        await scroller.evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+        const before = await steadyScroll(page);
+        expect(before, how).toBeGreaterThan(300);
+        await styles.getByRole('button', { name: 'see all' }).click();
+        await expect(search).toBeVisible();
+        await leave();
+        await expect(search, how).toHaveCount(0);
+        expect(await steadyScroll(page), how).toBe(before);
+        await expect(styles, how).toBeInViewport();
+      }
+      const picked = styles.locator('.selectable-item[aria-pressed="true"]');
+      await expect(picked).toHaveCount(1);
+      await settledStrip(page, styles);
+      expect(await inStrip(styles, (await picked.getAttribute('data-title'))!)).toBe(true);
+      await page.screenshot({ path: `/tmp/h14-see-all-${title.replace(/\W/g, '')}.png` });
+    });
+  }
+
+  test('the chosen entry of a rebuilt list stays in view', async ({ page }) => {
+    await openComposer(page, 'Redesign');
+    const modes = composer(page).locator('[data-list="Mode"]');
+    await modes.scrollIntoViewIfNeeded();
+    await expect.poll(() => inStrip(modes, 'Creative Redesign')).toBe(false);
+    await modes.locator('[data-title="Creative Redesign"]').click();
+    await expect(modes.locator('[data-title="Creative Redesign"]')).toHaveAttribute('aria-pressed', 'true');
+    await settledStrip(page, modes);
+    expect(await inStrip(modes, 'Creative Redesign')).toBe(true);
+    await page.screenshot({ path: '/tmp/h14-mode.png' });
+    await modes.locator('[data-title="Beautiful Redesign"]').click();
+    await settledStrip(page, modes);
+    expect(await inStrip(modes, 'Beautiful Redesign')).toBe(true);
   });
 });

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+import { expectTabShown, opfsNames, waitForStart } from './support/app';
 import { expect, test } from './support/fixtures';
 import {
   card,
@@ -10,6 +12,7 @@ import {
   nextFrames,
   objectUrls,
   openApp,
+  openTab,
   opfsFileSize,
   route,
   seedAndOpen,
@@ -36,6 +39,55 @@ test.describe('history journeys', () => {
     await expect(first.getByRole('button', { name: 'Download' })).toBeEnabled();
     await page.screenshot({ path: '/tmp/h2-done.png' });
   });
+
+  type FirstCardCase = [start: string, open: (page: Page) => Promise<unknown>];
+  const firstCardCases: FirstCardCase[] = [
+    ['on a fresh install', (page) => openApp(page)],
+    [
+      'on a history just emptied',
+      async (page) => {
+        const [id] = await seedAndOpen(page, [{ createDate: Date.now() - hour }]);
+        await card(page, id!).getByRole('button', { name: 'Menu' }).click();
+        await card(page, id!).getByRole('menuitem', { name: 'Delete' }).click();
+        await expect(history(page).getByTestId('history-empty')).toBeVisible();
+      },
+    ],
+  ];
+  for (const [start, open] of firstCardCases) {
+    test(`${start}, the card of a Generate is the first thing the tab shows, not the empty notice`, async ({
+      page,
+      service,
+    }) => {
+      // Every change between the empty notice and cards on the history tab while it is on screen.
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { historyShown: string[] }).historyShown = seen;
+        let last = '';
+        new MutationObserver(() => {
+          const tab = document.querySelector('[data-tab="history"]');
+          // Built ahead beside the home tab it is not on screen; only what the user sees counts.
+          const onScreen = tab !== null && tab.getAttribute('aria-hidden') !== 'true' && !tab.closest('[hidden]');
+          const now = !onScreen
+            ? ''
+            : tab.querySelector('[data-testid="history-empty"]')
+              ? 'empty'
+              : tab.querySelector('[data-testid="history-card"]')
+                ? 'card'
+                : '';
+          if (now !== last && now !== '') seen.push(now);
+          last = now;
+        }).observe(document, { subtree: true, childList: true, attributes: true });
+      });
+      const shown = () => page.evaluate(() => (window as unknown as { historyShown: string[] }).historyShown);
+      await open(page);
+      await service.setFault(null, { delayMs: 1500 });
+      await page.evaluate(() => ((window as unknown as { historyShown: string[] }).historyShown.length = 0));
+      await generateRedesign(page, 1);
+      await expect(cards(page)).toHaveCount(1);
+      expect(await shown()).toEqual(['card']);
+      await page.screenshot({ path: `/tmp/h14-first-card-${start.split(' ').at(-1)}.png` });
+    });
+  }
 
   test('a swiped card flipped twice comes back on the same output', async ({ page }) => {
     const [id] = await seedAndOpen(page, [{ createDate: Date.now() - hour }]);
@@ -122,23 +174,45 @@ test.describe('history journeys', () => {
     await expect(fromInpainting.getByTestId('history-mode')).toHaveCount(0);
   });
 
-  test('input opens the composer with the shown image already accepted', async ({ page }) => {
+  test('input opens the composer with the shown image; back and generate both return to the history tab', async ({
+    page,
+  }) => {
     const [id] = await seedAndOpen(page, [{ createDate: Date.now() - hour }]);
-    await card(page, id!).getByRole('button', { name: 'Input' }).click();
-    await expect(composer(page).locator('.operation-view')).toBeVisible();
-    await expect(composer(page).locator('.painter')).toHaveAttribute('data-state', 'photo');
+    type Leave = [how: string, leave: () => Promise<unknown>];
+    const leaves: Leave[] = [
+      ['the app bar back button', () => composer(page).getByRole('button', { name: 'Back' }).click()],
+      ['the browser back button', () => page.goBack()],
+      ['generate', () => composer(page).locator('.generate-button').click()],
+    ];
+    for (const [how, leave] of leaves) {
+      await card(page, id!).getByRole('button', { name: 'Input' }).click();
+      await expect(composer(page).locator('.operation-view'), how).toBeVisible();
+      await expect(composer(page).locator('.painter'), how).toHaveAttribute('data-state', 'photo');
+      await leave();
+      await expect(page.locator('.route-page[data-route="/main/home/operation"]'), how).toHaveCount(0, {
+        timeout: 15_000,
+      });
+      await expectTabShown(page, 'History');
+    }
+    await expect(cards(page)).toHaveCount(2);
+    await page.screenshot({ path: '/tmp/h14-input-back.png' });
   });
 
-  test('download hands the shown image over and says so', async ({ page }) => {
-    const [id] = await seedAndOpen(page, [{ createDate: Date.now() - hour }]);
+  test('download hands the shown image over under a name for a person and says so', async ({ page }) => {
+    const [id] = await seedAndOpen(page, [{ createDate: new Date(2026, 11, 21, 14, 5, 31).getTime(), outputs: 3 }]);
     const shown = card(page, id!);
-    await shown.getByRole('button', { name: 'See Original' }).click();
-    const source = (await shown.locator('[data-testid="history-source"]').first().getAttribute('data-file'))!;
-    const downloading = page.waitForEvent('download');
-    await shown.getByRole('button', { name: 'Download' }).click();
-    const download = await downloading;
-    expect(download.suggestedFilename()).toBe(source.split('/').pop());
+    const save = async (): Promise<string> => {
+      const downloading = page.waitForEvent('download');
+      await shown.getByRole('button', { name: 'Download' }).click();
+      return (await downloading).suggestedFilename();
+    };
+    await swipeLeft(page, shown.getByTestId('history-slider'));
+    await expect(shown.getByTestId('history-slider')).toHaveAttribute('data-slider-index', '1');
+    expect(await save()).toBe('Dwellora 2026-12-21 14.05 (2).png');
     await expect(page.getByText('Image was saved to Gallery')).toBeVisible();
+    await shown.getByRole('button', { name: 'See Original' }).click();
+    await expect(shown.getByTestId('history-source')).toHaveAttribute('data-state', 'shown');
+    expect(await save()).toBe('Dwellora 2026-12-21 14.05 original.png');
   });
 
   test('a failed request shows the error card and "Try again" ends done', async ({ page, service }) => {
@@ -166,7 +240,9 @@ test.describe('history journeys', () => {
     expect(sent[1]?.fields).toEqual(sent[0]?.fields);
   });
 
-  test('delete removes the card, and the day with its last card', async ({ page }) => {
+  test('delete: the card goes with an Undo notice; undo brings it back as it was; files go once the notice has; a reload keeps it deleted', async ({
+    page,
+  }) => {
     const now = new Date();
     now.setHours(12, 0, 0, 0);
     const [today, older, oldest] = await seedAndOpen(page, [
@@ -174,17 +250,53 @@ test.describe('history journeys', () => {
       { createDate: now.getTime() - 60_000 },
       { createDate: now.getTime() - 3 * 86_400_000 },
     ]);
-    await expect(history(page).getByTestId('history-day')).toHaveCount(2);
+    const support = () => opfsNames(page, 'support');
+    const all = await support();
+    // A source photo and three results each.
+    expect(all).toHaveLength(12);
+    const notice = page.locator('.snackbar');
     const remove = async (id: number): Promise<void> => {
       await card(page, id).getByRole('button', { name: 'Menu' }).click();
       await card(page, id).getByRole('menuitem', { name: 'Delete' }).click();
       await expect(card(page, id)).toHaveCount(0);
+      await expect(notice).toContainText('Request deleted');
     };
+    const shownIds = () =>
+      cards(page).evaluateAll((list) => list.map((e) => Number(e.getAttribute('data-request-id'))));
+    await expect(history(page).getByTestId('history-day')).toHaveCount(2);
+
+    await swipeLeft(page, card(page, older!).getByTestId('history-slider'));
+    await expect(card(page, older!).getByTestId('history-slider')).toHaveAttribute('data-slider-index', '1');
+    await remove(older!);
+    await notice.evaluate((e) => Promise.all(e.getAnimations().map((a) => a.finished)));
+    await page.screenshot({ path: '/tmp/history-undo.png' });
+    expect(await support()).toEqual(all);
+    await notice.getByRole('button', { name: 'Undo' }).click();
+    await expect(card(page, older!)).toHaveCount(1);
+    expect(await shownIds()).toEqual([today, older, oldest]);
+    await expect(card(page, older!)).toHaveAttribute('data-status', 'done');
+    await expect(card(page, older!).getByTestId('history-slider')).toHaveAttribute('data-slider-index', '1');
+    await expect(card(page, older!).locator('[data-dot]')).toHaveCount(3);
+    await expect(notice).toHaveCount(0);
+    expect(await support()).toEqual(all);
+
     await remove(older!);
     await expect(history(page).getByTestId('history-day')).toHaveCount(2);
+    await expect(notice).toHaveCount(0, { timeout: 10_000 });
+    await expect.poll(async () => (await support()).length).toBe(8);
+
+    // Its day goes with the last card; a reload while the notice shows keeps it deleted, and the start removes
+    // its files.
     await remove(oldest!);
     await expect(history(page).getByTestId('history-day')).toHaveCount(1);
+    await page.reload();
+    await waitForStart(page);
+    await openTab(page, 'History');
     await expect(cards(page)).toHaveCount(1);
+    await expect(card(page, oldest!)).toHaveCount(0);
+    await expect.poll(async () => (await support()).length).toBe(4);
+    await expect(notice).toHaveCount(0);
+
     await remove(today!);
     await expect(history(page).getByTestId('history-empty')).toContainText('No image history yet.');
     await history(page).getByRole('button', { name: 'Create something new' }).click();

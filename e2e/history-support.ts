@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { openApp, openTab, route } from './support/app';
+import { expectTabShown, openApp, openTab, route } from './support/app';
 
 const photos = new Map<string, Buffer>();
 
@@ -43,12 +43,13 @@ export async function generateRedesign(page: Page, designs = 3, mode = 'Beautifu
   await route(page, '/main').getByRole('button', { name: 'Redesign', exact: true }).first().click();
   await expect(composer(page).locator('.operation-view')).toBeVisible();
   await pickPhoto(page, await photo(1600, 1200));
+  // Generate before the photo is accepted would ask for one.
+  await expect(composer(page).locator('.painter')).toHaveAttribute('data-state', 'photo');
   if (mode !== 'Beautiful Redesign') await composer(page).locator(`[data-list="Mode"] [data-title="${mode}"]`).click();
   for (let i = 1; i < designs; i++) await composer(page).getByRole('button', { name: 'More designs' }).click();
   await composer(page).locator('.generate-button').click();
   await expect(page.locator('.route-page[data-route="/main/home/operation"]')).toHaveCount(0, { timeout: 15_000 });
-  // The main screen does not switch tabs by itself yet when the composer closes over it, so the test does.
-  await openTab(page, 'History');
+  await expectTabShown(page, 'History');
 }
 
 export { openApp, openTab, route };

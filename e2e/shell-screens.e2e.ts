@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { openApp, openTab, route, waitForStart } from './support/app';
+import { expectTabShown, openApp, openTab, route, waitForStart } from './support/app';
 import { photo, pickPhoto } from './history-support';
 import { expect, test } from './support/fixtures';
 
@@ -91,7 +91,7 @@ test.describe('screens', () => {
     await expect(route(page, '/main/home/operation')).toBeVisible();
     await page.goBack();
     await expect(route(page, '/main')).toBeVisible();
-    await expect(main.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expectTabShown(page, 'Home');
 
     await openTab(page, 'History');
     await swipe(page, '[data-tab="history"]', 'right');
@@ -107,7 +107,7 @@ test.describe('screens', () => {
     await expect(composer.locator('.painter')).toHaveAttribute('data-state', 'photo');
     await composer.locator('.generate-button').click();
     await expect(page.locator('.route-page[data-route="/main/home/operation"]')).toHaveCount(0, { timeout: 15_000 });
-    await expect(main.getByRole('tab', { name: 'History' })).toHaveAttribute('aria-selected', 'true');
+    await expectTabShown(page, 'History');
     const panel = main.locator('[data-tab="history"]');
     await expect(panel).not.toHaveAttribute('aria-hidden', 'true');
     await expect(panel.getByTestId('history-card').first()).toBeInViewport();
@@ -122,12 +122,75 @@ test.describe('screens', () => {
     await expect(route(page, '/main').getByRole('button', { name: 'Fill Spaces' })).toBeInViewport();
   });
 
-  test('settings: entries, version, rating dialog with the store listing', async ({ page, context }) => {
+  test('settings with the defaults: the own help, terms and privacy pages, also offline; no support row; thanks for a good rating', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await openTab(page, 'Settings');
+    const settings = route(page, '/main').locator('[data-tab="settings"]');
+    await expect(settings.locator('.settings-entry')).toHaveText(['Rate the app', 'Terms of use', 'Privacy policy']);
+
+    const opens = async (click: () => Promise<void>, heading: string) => {
+      const popup = context.waitForEvent('page');
+      await click();
+      const shown = await popup;
+      await expect(shown.getByRole('heading', { level: 1 })).toHaveText(heading);
+      return shown;
+    };
+    const terms = await opens(() => settings.getByRole('button', { name: 'Terms of use' }).click(), 'Terms of use');
+    await terms.screenshot({ path: '/tmp/pages-terms.png' });
+    await terms.close();
+    const privacy = await opens(
+      () => settings.getByRole('button', { name: 'Privacy policy' }).click(),
+      'Privacy policy',
+    );
+    // It names where photos go for this installation: the reference service of the same server.
+    await expect(privacy.locator('[data-service-address]')).toHaveText(
+      `${new URL(page.url()).origin} (the server this app is loaded from)`,
+    );
+    await expect(privacy.locator('[data-analytics="off"]')).toBeVisible();
+    await expect(privacy.locator('main')).toContainText('It is not uploaded anywhere.');
+    await expect(privacy.locator('body')).toHaveCSS('font-family', /Noto Sans/);
+    await privacy.screenshot({ path: '/tmp/pages-privacy.png', fullPage: true });
+    await expectAccessible(privacy, 'privacy page');
+    await privacy.close();
+
+    await openTab(page, 'Home');
+    const faq = await opens(() => route(page, '/main').getByRole('button', { name: 'Help' }).click(), 'Help and FAQ');
+    await faq.screenshot({ path: '/tmp/pages-faq.png' });
+    await expectAccessible(faq, 'faq page');
+    await faq.close();
+
+    // The pages are part of the offline copy of the app.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await context.setOffline(true);
+    const offline = await context.newPage();
+    await offline.goto('/pages/privacy.html');
+    await expect(offline.getByRole('heading', { level: 1 })).toHaveText('Privacy policy');
+    await offline.close();
+    await context.setOffline(false);
+
+    await openTab(page, 'Settings');
+    await settings.getByRole('button', { name: /Rate/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'Enjoying Dwellora?' });
+    await dialog.getByRole('radio', { name: '5 stars' }).click();
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+    await expect(dialog).toHaveCount(0);
+    const notice = page.locator('.snackbar');
+    await expect(notice).toContainText('Thank you!');
+    await expect(notice).toContainText('We are glad you enjoy Dwellora.');
+    await expect(notice).toHaveAttribute('data-visible', 'true');
+    await notice.evaluate((e) => Promise.all(e.getAnimations().map((a) => a.finished)));
+    await page.screenshot({ path: '/tmp/settings-thanks.png' });
+  });
+
+  test('settings as configured: support mail, store listing, version, rating dialog', async ({ page, context }) => {
     const storeUrl = 'http://127.0.0.1:9/store-listing';
     // The store cannot run here: the served settings name a listing address, and opening it is what is checked.
     await page.route('**/config.json', async (r) => {
       const response = await r.fetch();
-      await r.fulfill({ response, json: { ...(await response.json()), storeUrl } });
+      await r.fulfill({ response, json: { ...(await response.json()), storeUrl, supportEmail: 'help@dwellora.test' } });
     });
     const opened: string[] = [];
     await context.route(storeUrl, (r) => {
@@ -172,6 +235,7 @@ test.describe('screens', () => {
     await expect(dialog).toHaveCount(0);
     await expect.poll(() => opened).toEqual([storeUrl]);
     await expect(rateEntry).toBeFocused();
+    await expect(page.locator('.snackbar')).toHaveCount(0);
   });
 
   test('rating dialog: focus stays inside, Escape closes it and the close button too', async ({ page }) => {

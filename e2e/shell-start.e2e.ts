@@ -1,4 +1,4 @@
-import { completeWelcome, grantDurableStorage, openApp, route, waitForStart } from './support/app';
+import { completeWelcome, grantDurableStorage, openApp, opfsNames, route, waitForStart } from './support/app';
 import { photo, pickPhoto } from './history-support';
 import { expect, test } from './support/fixtures';
 
@@ -105,6 +105,31 @@ test.describe('start-up', () => {
     const again = route(next, '/main').locator('[data-tab="history"] [data-testid="history-card"]');
     await expect(again).toHaveCount(1);
     await expect(again).toHaveAttribute('data-status', 'failed');
+  });
+
+  test('a start clears every file left directly in temp/ and opens the day’s log file', async ({ page }) => {
+    await openApp(page);
+    // What an earlier run can leave behind: picks under their own names, work files, a mask, an archive.
+    await page.evaluate(async () => {
+      const temp = await (await navigator.storage.getDirectory()).getDirectoryHandle('temp', { create: true });
+      const write = async (dir: FileSystemDirectoryHandle, name: string) => {
+        const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await writable.write('left over');
+        await writable.close();
+      };
+      for (const name of ['IMG_1.jpg', 'photo.heic', '0b7e3d52-5a0e-4c2b-9a57-2f1f4a6a3c11.png', 'export.zip']) {
+        await write(temp, name);
+      }
+      await write(await temp.getDirectoryHandle('keep', { create: true }), 'inside.png');
+    });
+    await page.reload();
+    expect(await waitForStart(page)).toBe('/main');
+    await expect.poll(() => opfsNames(page, 'temp')).toEqual(['keep']);
+    const day = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}_${String(d.getMonth() + 1).padStart(2, '0')}_${String(d.getDate()).padStart(2, '0')}`;
+    });
+    await expect.poll(() => opfsNames(page, 'documents')).toContain(`${day}.dwelloralog.txt`);
   });
 
   test('a second tab shows a notice instead of opening the database twice', async ({ page, context }) => {

@@ -5,15 +5,16 @@
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import sharp from 'sharp';
 import { DesignStyles, OperationTargetTypes, RoomTypes } from '../src/app/data/enums';
 import { Assets } from '../src/generated/assets';
 import { circularLoader, dottedLoader } from './asset-templates/animations';
+import { encodePicture } from './asset-templates/encode';
 import { iconSvg } from './asset-templates/icons';
-import { roomMotifs, styledInterior } from './asset-templates/interior';
-import { outdoorMotifs, styledExterior, styledGarden } from './asset-templates/outdoor';
+import { roomMotifs } from './asset-templates/interior';
+import { outdoorMotifs } from './asset-templates/outdoor';
 import { neutralPalette, paletteOf } from './asset-templates/palettes';
 import * as pictures from './asset-templates/pictures';
+import { stylePictures } from './asset-templates/styles';
 import { doc } from './asset-templates/svg';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
@@ -50,14 +51,7 @@ function pictureTable(): Map<string, Picture> {
   put(DesignStyles.noStyleImage, tilePicture(pictures.noStyle()));
   for (const style of DesignStyles.values) {
     for (const type of style.targetTypes) {
-      const palette = paletteOf(style.name);
-      const draw =
-        type === OperationTargetTypes.interior
-          ? styledInterior
-          : type === OperationTargetTypes.exterior
-            ? styledExterior
-            : styledGarden;
-      put(style.image(type), tilePicture(draw(palette, style.name)));
+      put(style.image(type), tilePicture(stylePictures[type.name].draw(paletteOf(style.name), style.name)));
     }
   }
   for (const roomType of RoomTypes.values) {
@@ -75,13 +69,9 @@ function pictureTable(): Map<string, Picture> {
 
 async function render(path: string, picture: Picture): Promise<void> {
   const [vw, vh] = picture.frame ?? [120, 120];
-  const svg = doc(picture.body, picture.width, picture.height, vw, vh);
-  const image = sharp(Buffer.from(svg));
   const out = join(root, path);
   mkdirSync(dirname(out), { recursive: true });
-  if (path.endsWith('.jpg'))
-    await image.flatten({ background: '#ffffff' }).jpeg({ quality: 70, mozjpeg: true }).toFile(out);
-  else await image.png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toFile(out);
+  writeFileSync(out, await encodePicture(doc(picture.body, picture.width, picture.height, vw, vh), path));
 }
 
 function walk(dir: string): string[] {

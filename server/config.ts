@@ -1,4 +1,4 @@
-import type { AppConfig } from '../src/app/core/config/app-config';
+import { ownPages, type AppConfig } from '../src/app/core/config/app-config';
 
 type Env = Record<string, string | undefined>;
 
@@ -16,9 +16,9 @@ export function appConfigFromEnv(env: Env): AppConfig {
   const firebaseComplete = firebase.apiKey && firebase.appId && firebase.messagingSenderId && firebase.projectId;
   return {
     serviceBaseUrl: text(env, 'SERVICE_BASE_URL', '/service'),
-    faqUrl: text(env, 'FAQ_URL'),
-    termsUrl: text(env, 'TERMS_URL'),
-    privacyUrl: text(env, 'PRIVACY_URL'),
+    faqUrl: text(env, 'FAQ_URL', ownPages.faq),
+    termsUrl: text(env, 'TERMS_URL', ownPages.terms),
+    privacyUrl: text(env, 'PRIVACY_URL', ownPages.privacy),
     supportEmail: text(env, 'SUPPORT_EMAIL'),
     storeUrl: text(env, 'STORE_URL'),
     firebase: firebaseComplete ? firebase : null,

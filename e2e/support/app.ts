@@ -68,3 +68,41 @@ export async function openTab(page: Page, label: 'Home' | 'History' | 'Settings'
   await tab.click();
   await expect(tab).toHaveAttribute('aria-selected', 'true');
 }
+
+/** Names directly inside an app folder of OPFS ("temp", "documents", …), sorted; empty when it does not exist. */
+export async function opfsNames(page: Page, folder: string): Promise<string[]> {
+  return page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await root.getDirectoryHandle(name);
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
+    return names.sort();
+  }, folder);
+}
+
+/**
+ * The tab the bottom bar marks and the tab page actually on screen agree and are `label`: a page counts as shown
+ * when it covers the middle of the screen.
+ */
+export async function expectTabShown(page: Page, label: 'Home' | 'History' | 'Settings'): Promise<void> {
+  const main = route(page, '/main');
+  await expect(main.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(() =>
+      main.locator('[role="tabpanel"]').evaluateAll((panels) => {
+        const middle = window.innerWidth / 2;
+        return panels
+          .filter((p) => {
+            const box = p.getBoundingClientRect();
+            return box.width > 0 && box.left <= middle && box.right > middle;
+          })
+          .map((p) => p.getAttribute('data-tab'));
+      }),
+    )
+    .toEqual([label.toLowerCase()]);
+}

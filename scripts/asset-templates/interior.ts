@@ -615,7 +615,7 @@ export function shoji(p: Palette): string {
   return s;
 }
 
-/** A styled living room: the picture of an interior design style. */
+/** A living room in a style's colours: the scene of the target-type and welcome pictures. */
 export function styledInterior(p: Palette, style: string): string {
   const h = hash(style);
   const pattern = h % 5;

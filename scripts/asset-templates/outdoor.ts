@@ -152,7 +152,7 @@ export function house(p: Palette, style: string, view: 'front' | 'side' | 'back'
   return s;
 }
 
-/** A house in a style, for the exterior design styles. */
+/** A house in a style's colours, for the exterior target-type picture. */
 export function styledExterior(p: Palette, style: string): string {
   const h = hash(style);
   let s = outdoorFrame(p, 'sky') + house(p, style);
@@ -162,7 +162,7 @@ export function styledExterior(p: Palette, style: string): string {
   return s;
 }
 
-/** A garden in a style. */
+/** A garden in a style's colours, for the garden target-type picture. */
 export function styledGarden(p: Palette, style: string): string {
   const h = hash(style);
   let s = outdoorFrame(p, 'sky');

@@ -552,8 +552,9 @@ describe('app serving', () => {
     expect(await response.json()).toEqual({
       serviceBaseUrl: '/service',
       faqUrl: 'https://example.test/faq',
-      termsUrl: '',
-      privacyUrl: '',
+      // Not set: the app's own pages.
+      termsUrl: '/pages/terms.html',
+      privacyUrl: '/pages/privacy.html',
       supportEmail: 'a@b.test',
       storeUrl: '',
       firebase: null,

@@ -10,7 +10,7 @@
  * Overlays are routes of the navigator: their controllers go with them, back closes them, focus stays inside
  * while open and returns to where it was afterwards.
  */
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { navigator } from '../../framework/navigator';
@@ -18,7 +18,8 @@ import type { OverlayRenderers } from '../../framework/react';
 import type { StackEntry } from '../../framework/navigator';
 import { u } from '../../framework/size';
 import { TextStyles } from '../core/themes/text-styles';
-import type { Snackbars } from '../data/enums/snackbars';
+import type { Argb } from '../data/enums/catalogue-types';
+import { brandColor } from '../core/utils/color-utils';
 import { css, textCss } from './style';
 import { BubbledIcon } from './views/BubbledIcon';
 
@@ -216,62 +217,128 @@ export const overlayRenderers: OverlayRenderers = {
 const slideMs = 1000;
 const stayMs = 3000;
 
+/** What a notice shows: a `Snackbars` member, or a notice made at run time in the same look. */
+export interface SnackbarContent {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly gradient: readonly Argb[];
+  readonly shadowColor: Argb;
+  readonly iconAsset: string;
+}
+
+export interface SnackbarOptions {
+  /** Stays until its action is tapped or `dismiss` is called, instead of leaving after 3 s. */
+  persistent?: boolean;
+  /** A text button at the end; a tap sends the notice off at once, then runs `onTap`. */
+  action?: { label: string; onTap?: () => void };
+  /** Called once the notice has slid out (or was dropped unseen), with whether its action was tapped. */
+  onGone?: (acted: boolean) => void;
+}
+
+export interface SnackbarHandle {
+  /** Slides the notice out (or drops it while it still waits its turn). */
+  dismiss(): void;
+}
+
+type Phase = 'before' | 'in' | 'out';
+
+interface ShownSnackbar {
+  id: number;
+  content: SnackbarContent;
+  options: SnackbarOptions;
+  /** Waiting to slide in, shown (sliding in or staying), sliding out. */
+  phase: Phase;
+  acted: boolean;
+}
+
 class SnackbarQueue {
-  shown: { id: number; member: Snackbars; visible: boolean } | undefined = undefined;
-  private readonly _waiting: Snackbars[] = [];
+  shown: ShownSnackbar | undefined = undefined;
+  private readonly _waiting: Omit<ShownSnackbar, 'phase' | 'acted'>[] = [];
   private _nextId = 1;
 
   constructor() {
-    makeAutoObservable<SnackbarQueue, '_waiting' | '_nextId'>(this, { _waiting: false, _nextId: false });
+    makeAutoObservable<SnackbarQueue, '_waiting' | '_nextId'>(
+      this,
+      { shown: observable.ref, _waiting: false, _nextId: false },
+      { autoBind: true },
+    );
   }
 
-  add(member: Snackbars): void {
-    this._waiting.push(member);
+  add(content: SnackbarContent, options: SnackbarOptions): SnackbarHandle {
+    const id = this._nextId++;
+    // A notice with an action cannot wait behind another: its action is only worth something now.
+    if (options.action) {
+      this._waiting.unshift({ id, content, options });
+      if (this.shown) this.dismiss(this.shown.id);
+    } else {
+      this._waiting.push({ id, content, options });
+    }
     if (!this.shown) this._showNext();
+    return { dismiss: () => this.dismiss(id) };
+  }
+
+  dismiss(id: number): void {
+    const waiting = this._waiting.findIndex((entry) => entry.id === id);
+    if (waiting >= 0) {
+      const [dropped] = this._waiting.splice(waiting, 1);
+      dropped?.options.onGone?.(false);
+    } else if (this.shown?.id === id && this.shown.phase === 'before') this._done(id);
+    else if (this.shown?.id === id) this._setPhase(id, 'out');
+  }
+
+  act(id: number): void {
+    const shown = this.shown;
+    if (shown?.id !== id || shown.phase === 'out') return;
+    this.shown = { ...shown, acted: true, phase: 'out' };
+    shown.options.action?.onTap?.();
   }
 
   _showNext(): void {
-    const member = this._waiting.shift();
-    if (!member) {
-      this.shown = undefined;
-      return;
-    }
-    const id = this._nextId++;
-    this.shown = { id, member, visible: false };
+    const next = this._waiting.shift();
+    this.shown = next ? { ...next, phase: 'before', acted: false } : undefined;
   }
 
-  _setVisible(id: number, visible: boolean): void {
-    if (this.shown?.id === id) this.shown = { ...this.shown, visible };
+  _setPhase(id: number, phase: Phase): void {
+    if (this.shown?.id === id && this.shown.phase !== phase) this.shown = { ...this.shown, phase };
   }
 
   _done(id: number): void {
-    if (this.shown?.id === id) this._showNext();
+    const shown = this.shown;
+    if (shown?.id !== id) return;
+    this._showNext();
+    shown.options.onGone?.(shown.acted);
   }
 }
 
 const snackbars = new SnackbarQueue();
 
-/** Shows the notice of a `Snackbars` member at the bottom: slides in over 1 s, stays 3 s, slides out. */
-export function showSnackbar(member: Snackbars): void {
-  snackbars.add(member);
+/**
+ * Shows a notice at the bottom: slides in over 1 s, stays 3 s (or, when persistent, until dismissed), slides out.
+ * Notices take turns; one with an action goes before the others, and one shown meanwhile leaves for it.
+ */
+export function showSnackbar(content: SnackbarContent, options: SnackbarOptions = {}): SnackbarHandle {
+  return snackbars.add(content, options);
 }
 
 /** The notice layer: above the screens and dialogs, never blocking the taps around the notice. */
 export const SnackbarLayer = observer(function SnackbarLayer() {
   const shown = snackbars.shown;
+  const phase = shown?.phase;
   useEffect(() => {
     if (!shown) return undefined;
     const { id } = shown;
-    const timers = [
-      window.setTimeout(() => snackbars._setVisible(id, true), 20),
-      window.setTimeout(() => snackbars._setVisible(id, false), 20 + slideMs + stayMs),
-      window.setTimeout(() => snackbars._done(id), 20 + 2 * slideMs + stayMs),
-    ];
-    return () => timers.forEach((t) => window.clearTimeout(t));
-    // Restart the timers only for a new notice, not for its own visibility changes.
+    let timer: number | undefined;
+    if (phase === 'before') timer = window.setTimeout(() => snackbars._setPhase(id, 'in'), 20);
+    else if (phase === 'in' && !shown.options.persistent)
+      timer = window.setTimeout(() => snackbars._setPhase(id, 'out'), slideMs + stayMs);
+    else if (phase === 'out') timer = window.setTimeout(() => snackbars._done(id), slideMs);
+    return () => window.clearTimeout(timer);
+    // The timers follow the notice and its phase only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [shown?.id]);
-  const member = shown?.member;
+  }, [shown?.id, phase]);
+  const visible = phase === 'in';
+  const content = shown?.content;
+  const action = shown?.options.action;
   return (
     <div
       className="snackbar-layer"
@@ -279,11 +346,13 @@ export const SnackbarLayer = observer(function SnackbarLayer() {
       aria-live="polite"
       style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 50, overflow: 'hidden' }}
     >
-      {shown && member ? (
+      {shown && content ? (
         <div
           key={shown.id}
           className="snackbar"
-          data-visible={shown.visible}
+          data-testid="snackbar"
+          data-visible={visible}
+          data-persistent={shown.options.persistent ? '' : undefined}
           style={{
             position: 'absolute',
             left: u(16),
@@ -297,22 +366,47 @@ export const SnackbarLayer = observer(function SnackbarLayer() {
             borderRadius: u(16),
             boxShadow: `0 ${u(4)} ${u(16)} ${css(0x26000000)}`,
             pointerEvents: 'auto',
-            transform: shown.visible ? 'translateY(0)' : `translateY(calc(100% + ${u(94)} + 40px))`,
+            transform: visible ? 'translateY(0)' : `translateY(calc(100% + ${u(94)} + 40px))`,
             transition: `transform ${slideMs}ms cubic-bezier(0.075, 0.82, 0.165, 1)`,
           }}
         >
           <BubbledIcon
-            colors={member.gradient}
-            shadowColor={member.shadowColor}
-            iconAsset={member.iconAsset}
+            colors={content.gradient}
+            shadowColor={content.shadowColor}
+            iconAsset={content.iconAsset}
             size={{ width: 36, height: 36 }}
           />
-          <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-            <span style={textCss(TextStyles.semibold15, { color: 0xff000000 })}>{member.title}</span>
-            {member.subtitle !== '' ? (
-              <span style={textCss(TextStyles.medium13, { color: 0xff717278 })}>{member.subtitle}</span>
+          <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
+            <span className="snackbar-title" style={textCss(TextStyles.semibold15, { color: 0xff000000 })}>
+              {content.title}
+            </span>
+            {content.subtitle !== '' ? (
+              <span className="snackbar-subtitle" style={textCss(TextStyles.medium13, { color: 0xff717278 })}>
+                {content.subtitle}
+              </span>
             ) : null}
           </div>
+          {action ? (
+            <button
+              type="button"
+              className="snackbar-action ink"
+              onClick={() => snackbars.act(shown.id)}
+              style={{
+                flexShrink: 0,
+                margin: `${u(-12)} ${u(-12)} ${u(-12)} 0`,
+                padding: `0 ${u(16)}`,
+                minHeight: u(48),
+                minWidth: u(48),
+                border: 'none',
+                borderRadius: u(16),
+                background: 'transparent',
+                cursor: 'pointer',
+                ...textCss(TextStyles.semibold15, { color: brandColor, letterSpacing: 0.15 }),
+              }}
+            >
+              {action.label}
+            </button>
+          ) : null}
         </div>
       ) : null}
     </div>

@@ -13,6 +13,8 @@ export const BackupTexts = {
   imported: 'page_history_backup_imported',
   exportFailed: 'page_history_backup_export_failed',
   importFailed: 'page_history_backup_import_failed',
+  exportFailedTitle: 'page_history_backup_export_failed_title',
+  importFailedTitle: 'page_history_backup_import_failed_title',
   dismiss: 'page_history_backup_dismiss',
 } as const;
 
@@ -61,6 +63,8 @@ export function registerBackupTexts(): void {
       [BackupTexts.imported]: '%s requests added, %s skipped.',
       [BackupTexts.exportFailed]: 'Export failed: %s',
       [BackupTexts.importFailed]: 'Import refused: %s',
+      [BackupTexts.exportFailedTitle]: 'Export failed',
+      [BackupTexts.importFailedTitle]: 'Import refused',
       [BackupTexts.dismiss]: 'OK',
       ...Object.fromEntries(
         Object.entries(problems).map(([code, text]) => [problemKey(code as BackupErrorCode), text]),

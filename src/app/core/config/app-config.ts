@@ -20,11 +20,18 @@ export interface AppConfig {
   firebase: FirebaseOptions | null;
 }
 
+/** The app's own help, terms and privacy pages, served with it; a setting names other ones. */
+export const ownPages = {
+  faq: '/pages/faq.html',
+  terms: '/pages/terms.html',
+  privacy: '/pages/privacy.html',
+} as const;
+
 export const defaultAppConfig: AppConfig = {
   serviceBaseUrl: '/service',
-  faqUrl: '',
-  termsUrl: '',
-  privacyUrl: '',
+  faqUrl: ownPages.faq,
+  termsUrl: ownPages.terms,
+  privacyUrl: ownPages.privacy,
   supportEmail: '',
   storeUrl: '',
   firebase: null,
@@ -62,9 +69,9 @@ export function parseAppConfig(raw: unknown): AppConfig {
       : null;
   return {
     serviceBaseUrl: pickString(o.serviceBaseUrl, defaultAppConfig.serviceBaseUrl) || defaultAppConfig.serviceBaseUrl,
-    faqUrl: pickString(o.faqUrl, ''),
-    termsUrl: pickString(o.termsUrl, ''),
-    privacyUrl: pickString(o.privacyUrl, ''),
+    faqUrl: pickString(o.faqUrl, '') || ownPages.faq,
+    termsUrl: pickString(o.termsUrl, '') || ownPages.terms,
+    privacyUrl: pickString(o.privacyUrl, '') || ownPages.privacy,
     supportEmail: pickString(o.supportEmail, ''),
     storeUrl: pickString(o.storeUrl, ''),
     firebase,

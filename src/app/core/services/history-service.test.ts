@@ -125,6 +125,18 @@ describe('changes', () => {
     expect(ids(feed)).toEqual([added.id, older[1]?.id, older[0]?.id]);
   });
 
+  it('counts a change as in flight from its notice until the list holds it', async () => {
+    const feed = await startFeed();
+    expect(feed.changesInFlight).toBe(0);
+    // Observed at the moment the notice arrives: the request is recorded, the list does not have it yet.
+    const atNotice: Array<[number, number]> = [];
+    core.db.changeListeners.push(() => atNotice.push([feed.changesInFlight, feed.requestProcesses.length]));
+    const added = await record(1, { status: RequestStatus.loading });
+    expect(atNotice).toEqual([[1, 0]]);
+    await when(() => feed.changesInFlight === 0);
+    expect(ids(feed)).toEqual([added.id]);
+  });
+
   it('puts a request it did not know first, without sorting by date', async () => {
     const newer = await record(1);
     const feed = await startFeed();
@@ -166,6 +178,49 @@ describe('delete', () => {
   });
 });
 
+describe('delete with undo', () => {
+  const exists = (files: (string | null | undefined)[]) =>
+    Promise.all(files.filter((f): f is string => !!f).map((f) => FileUtils.exists(f)));
+  const filesOf = (p: ImageRequestProcess) => [
+    p.imageRequest.image,
+    p.imageRequest.maskedImage,
+    ...(p.outputImages ?? []),
+  ];
+
+  type Case = [name: string, end: 'undo' | 'commit' | 'reload', listed: boolean, filesKept: boolean];
+  it.each<Case>([
+    ['undo: back in the list as it was, files kept', 'undo', true, true],
+    ['commit: removed with its files', 'commit', false, false],
+    ['a reload before either: stays out, and the start removes it with its files', 'reload', false, false],
+  ])('%s', async (_name, end, listed, filesKept) => {
+    const kept = await record(3);
+    const gone = await record(2, { outputs: 2, mask: true });
+    let feed = await startFeed();
+    await feed.whenSwept();
+    const pending = await feed.deleteWithUndo(gone);
+    await when(() => feed.requestProcesses.length === 1);
+    expect(await exists(filesOf(gone))).toEqual([true, true, true, true]);
+    if (end === 'undo') await pending.undo();
+    if (end === 'commit') await pending.commit();
+    if (end === 'reload') {
+      await core.reopen();
+      feed = await startFeed();
+      await feed.whenSwept();
+    }
+    if (end !== 'reload') {
+      // Only the first of the two calls counts.
+      await pending.commit();
+      await pending.undo();
+    }
+    await when(() => feed.requestProcesses.length === (listed ? 2 : 1));
+    expect(ids(feed)).toEqual(listed ? [gone.id, kept.id] : [kept.id]);
+    if (listed) expect(feed.requestProcesses[0]).toEqual(gone);
+    expect(await exists(filesOf(gone))).toEqual(Array<boolean>(4).fill(filesKept));
+    expect(await exists(filesOf(kept))).toEqual([true]);
+    expect(await core.db.database.imageRequestDao.get(gone.id ?? -1)).toEqual(listed ? gone : undefined);
+  });
+});
+
 describe('support clean-up at start', () => {
   const name = (path: string | null | undefined): string => path?.split('/').pop() ?? '';
   const filesOf = (p: ImageRequestProcess): string[] =>
@@ -176,12 +231,12 @@ describe('support clean-up at start', () => {
     return fileName;
   }
 
-  it('deletes the UUID-named PNGs no row names and keeps every named or foreign file', async () => {
+  it('deletes the UUID-named PNGs no row names, ends a delete cut short, and keeps every named or foreign file', async () => {
     const masked = await record(3, { mask: true, outputs: 2 });
     const source = await record(2, { outputs: 1 });
     const derived = await record(1, { source, outputs: 1 });
     // Marked deleted (it has a child) while its files are still there, as when the page closed mid-delete: its
-    // photo stays its own, while its result rows went with the delete.
+    // result rows went with the delete, and its photo, which nothing shows any more, goes now.
     await core.db.deleteImageRequestProcess(source.id ?? -1);
     const orphans = [...(source.outputImages ?? []), await supportImage(), await supportImage()].map(name);
     const foreign = [
@@ -196,9 +251,11 @@ describe('support clean-up at start', () => {
     const feed = await startFeed();
     await feed.whenSwept();
 
-    const kept = [...filesOf(masked), name(source.imageRequest.image), ...filesOf(derived)];
+    const kept = [...filesOf(masked), ...filesOf(derived)];
     expect((await core.files('/support')).sort()).toEqual([...kept, ...foreign].sort());
     expect(ids(feed)).toEqual([derived.id, masked.id]);
+    // Still the source the derived request names.
+    expect(feed.requestProcesses[0]?.sourceRequestProcess?.id).toBe(source.id);
   });
 
   it('deletes nothing and logs when the names cannot be read', async () => {

@@ -10,11 +10,21 @@ import { log } from './log-service';
 /** The names the app gives the files it keeps: a random version-4 UUID + ".png". */
 const storedImageName = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.png$/;
 
+/** A deletion that can still be taken back; the first of its two calls decides, the other does nothing. */
+export interface PendingDeletion {
+  /** Brings the request back into the history exactly as it was. */
+  undo(): Promise<void>;
+  /** Removes the request for good, then its files. */
+  commit(): Promise<void>;
+}
+
 /** The newest-first list of requests the history shows, paged in and kept in step with every database change. */
 export class HistoryService extends Service {
   private _db: DbService | undefined;
   requestProcesses: ImageRequestProcess[] = [];
   isAllLoaded = false;
+  /** Database changes announced and not yet in `requestProcesses` (a request just recorded, say). */
+  changesInFlight = 0;
   private _ready: Promise<void> = Promise.resolve();
   private _swept: Promise<void> = Promise.resolve();
   /** Counts whole-list rebuilds, so a page read for an older list is dropped. */
@@ -27,6 +37,7 @@ export class HistoryService extends Service {
     makeObservable<HistoryService>(this, {
       requestProcesses: observable.shallow,
       isAllLoaded: observable,
+      changesInFlight: observable,
     });
   }
 
@@ -59,10 +70,38 @@ export class HistoryService extends Service {
       const at = db.changeListeners.indexOf(this._onImageRequestProcessChanged);
       if (at >= 0) db.changeListeners.splice(at, 1);
     });
+    // Read before anything can be deleted in this run: every request taken out then is one an earlier run left
+    // waiting for its notice to go.
+    const marked = db.loadMarkedDeletedFiles();
+    marked.catch(() => undefined);
     const firstPage = this._loadList();
     // After the first page, so the history does not wait for it; success or not, the files are a separate matter.
-    this._swept = firstPage.then(this._removeUnnamedSupportFiles, this._removeUnnamedSupportFiles);
+    const sweep = async () => {
+      await this._finishDeletions(marked);
+      await this._removeUnnamedSupportFiles();
+    };
+    this._swept = firstPage.then(sweep, sweep);
     await firstPage;
+  }
+
+  /**
+   * Requests taken out of the history whose removal a reload or a closed page cut short (their undo notice never
+   * went): removed now, with their files. A request marked only to stay the source of others has no files left,
+   * and is passed over.
+   */
+  private async _finishDeletions(marked: Promise<{ id: number; files: string[] }[]>): Promise<void> {
+    try {
+      for (const { id, files } of await marked) {
+        const left = [];
+        for (const file of files) if (await FileUtils.exists(file)) left.push(file);
+        if (left.length === 0) continue;
+        await this._database.deleteImageRequestProcess(id);
+        await FileUtils.deleteFiles(left);
+      }
+    } catch (error) {
+      // The next start tries again; the history shows none of them either way.
+      log.warning('Deletion clean-up skipped', error, error instanceof Error ? error.stack : undefined);
+    }
   }
 
   /**
@@ -164,9 +203,33 @@ export class HistoryService extends Service {
     ]);
   };
 
+  /**
+   * Takes the request out of the history at once and keeps everything of it until `commit`: a reload before
+   * either call leaves it out, and the next start removes it with its files.
+   */
+  deleteWithUndo = async (process: ImageRequestProcess): Promise<PendingDeletion> => {
+    const id = process.id;
+    if (id === null) {
+      await this.delete(process);
+      return { undo: () => Promise.resolve(), commit: () => Promise.resolve() };
+    }
+    await this._database.hideImageRequestProcess(id);
+    let decided = false;
+    const once = (run: () => Promise<void>) => () => {
+      if (decided) return Promise.resolve();
+      decided = true;
+      return run();
+    };
+    return {
+      undo: once(() => this._database.restoreImageRequestProcess(id, process.deleted === false ? false : null)),
+      commit: once(() => this.delete(process)),
+    };
+  };
+
   _onImageRequestProcessChanged = (id?: number): void => {
     this._pageAhead = undefined;
-    void this._applyChange(id);
+    runInAction(() => this.changesInFlight++);
+    void this._applyChange(id).finally(() => runInAction(() => this.changesInFlight--));
   };
 
   private async _applyChange(id?: number): Promise<void> {

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { format, subDays } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../framework/registry';
@@ -61,7 +61,9 @@ describe('choice of the log file', () => {
     }
     const { service } = await start();
     expect(service.logFile).toBe(`/documents/${logTo}`);
-    expect(readdirSync(docs()).sort()).toEqual(['dwellora_db.sqlite', ...kept].sort());
+    // The file is there before its first line: a kept one as it was, a new one empty.
+    expect(readdirSync(docs()).sort()).toEqual(['dwellora_db.sqlite', logTo].sort());
+    expect(statSync(docs(logTo)).size).toBe(kept.includes(logTo) ? (existing[0]?.[1] ?? -1) : 0);
     log.info('hello');
     await service.flush();
     const text = readFileSync(docs(logTo), 'utf8');

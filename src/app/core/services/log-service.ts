@@ -254,8 +254,11 @@ export class LogService extends Service {
     try {
       const documents = await fs.directory('documents');
       const kept = await this._chooseExisting(fs, documents);
-      this._logFile = kept ?? `${documents}/${format(this._now(), 'yyyy_MM_dd')}${logFileSuffix}`;
-      this._fileOutput = new FileOutput(fs, this._logFile, this._options.flushDelayMs ?? 500);
+      const file = kept ?? `${documents}/${format(this._now(), 'yyyy_MM_dd')}${logFileSuffix}`;
+      // Opened for appending now, so today's file exists from the start and not only from its first line.
+      await fs.appendText(file, '');
+      this._logFile = file;
+      this._fileOutput = new FileOutput(fs, file, this._options.flushDelayMs ?? 500);
       outputs.push(this._fileOutput);
     } catch {
       // No storage for the log: the console alone still serves.

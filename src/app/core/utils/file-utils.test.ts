@@ -75,16 +75,21 @@ describe('directories', () => {
 });
 
 describe('file operations', () => {
-  it('clears only PNG files directly in temp', async () => {
+  it('clears every file directly in temp, whatever its name, and nothing below it or elsewhere', async () => {
     put('/temp/a.png', 'a');
     put('/temp/b.PNG', 'b');
-    put('/temp/keep.jpg', 'c');
-    put('/temp/notes.png.txt', 'd');
+    put('/temp/IMG_1.jpg', 'c');
+    put('/temp/photo.heic', 'd');
+    put('/temp/notes.png.txt', 'e');
+    put('/temp/backup-1.zip', 'f');
     mkdirSync(real('/temp/sub'));
-    put('/temp/sub/deep.png', 'e');
+    put('/temp/sub/deep.png', 'g');
+    put('/support/kept.png', 'h');
+    expect((await FileUtils.findImages('/temp')).sort()).toEqual(['/temp/a.png', '/temp/b.PNG']);
     await FileUtils.clearTempImages();
-    expect(names('/temp')).toEqual(['keep.jpg', 'notes.png.txt', 'sub']);
+    expect(names('/temp')).toEqual(['sub']);
     expect(names('/temp/sub')).toEqual(['deep.png']);
+    expect(names('/support')).toEqual(['kept.png']);
     expect(await FileUtils.findImages('/temp/missing')).toEqual([]);
   });
 

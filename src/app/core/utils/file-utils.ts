@@ -80,12 +80,21 @@ export class FileUtils {
     FileUtils._temporaryDirPath = FileUtils._supportDirPath = FileUtils._documentsDirPath = undefined;
   }
 
+  /**
+   * Every file directly in the temporary directory (picks in any format, masks, work files): the browser's private
+   * storage is never emptied by the system. Runs at start, before any job of this run exists, and removes only what
+   * was listed then.
+   */
   static async clearTempImages(): Promise<void> {
-    for (const file of await FileUtils.findImages(FileUtils.temporaryDirPath)) await FileUtils.deleteFile(file);
+    for (const file of await FileUtils._findFiles(FileUtils.temporaryDirPath)) await FileUtils.deleteFile(file);
   }
 
   /** PNG files directly inside the directory; empty when it does not exist. */
   static async findImages(directory: string): Promise<string[]> {
+    return (await FileUtils._findFiles(directory)).filter((file) => file.toLowerCase().endsWith('.png'));
+  }
+
+  private static async _findFiles(directory: string): Promise<string[]> {
     let entries;
     try {
       entries = await fileSystem().list(directory);
@@ -93,9 +102,7 @@ export class FileUtils {
       if (error instanceof FileSystemError && error.code === 'not-found') return [];
       throw error;
     }
-    return entries
-      .filter((e) => e.kind === 'file' && e.name.toLowerCase().endsWith('.png'))
-      .map((e) => FileUtils.concatDirAndFile(directory, e.name));
+    return entries.filter((e) => e.kind === 'file').map((e) => FileUtils.concatDirAndFile(directory, e.name));
   }
 
   static async deleteFile(file?: string | null): Promise<void> {
@@ -235,8 +242,11 @@ export class FileUtils {
     return readImageHeader(new Uint8Array(await blob.arrayBuffer())).upright;
   }
 
-  /** Hands the image to the device gallery; false when the file is gone or the user cancelled. */
-  static async saveImage(file: string): Promise<boolean> {
+  /**
+   * Hands the image to the device gallery, under `saveAs` when given (else its own name); false when the file is
+   * gone or the user cancelled.
+   */
+  static async saveImage(file: string, saveAs?: string): Promise<boolean> {
     let blob: Blob;
     try {
       blob = await fileSystem().readBlob(file);
@@ -245,7 +255,7 @@ export class FileUtils {
       throw error;
     }
     const typed = blob.type ? blob : new Blob([blob], { type: 'image/png' });
-    return gallery().saveImage(typed, baseName(file));
+    return gallery().saveImage(typed, saveAs ?? baseName(file));
   }
 
   // The shortcut copies without decoding, so the name alone must not decide: a JPEG named .png would slip through.

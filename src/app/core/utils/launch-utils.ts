@@ -15,10 +15,12 @@ export class LaunchUtils {
     LaunchUtils.openUrl(appConfig().termsUrl);
   }
 
-  /** A new browsing context without access back to this one. */
+  /** A new browsing context without access back to this one: a web address, or a page of the app's own server. */
   static openUrl(url: string | null | undefined): void {
-    if (!url || !/^https?:\/\//i.test(url.trim())) return;
-    launcher().openUrl(url.trim());
+    const trimmed = url?.trim();
+    // "//host" would leave the app's server while looking like one of its paths.
+    if (!trimmed || !(/^https?:\/\//i.test(trimmed) || /^\/(?![/\\])/.test(trimmed))) return;
+    launcher().openUrl(trimmed);
   }
 
   static mailtoSupport(): void {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../../framework/registry';
 import { installNodePlatform, type NodePlatform } from '../../../platform/files/install.node.js';
 import { LogService } from '../services/log-service';
-import { defaultAppConfig, setAppConfig } from '../config/app-config';
+import { defaultAppConfig, parseAppConfig, setAppConfig } from '../config/app-config';
 import { DeviceUtils } from './device-utils';
 import { FirebaseUtils } from './firebase-utils';
 import { LaunchUtils } from './launch-utils';
@@ -54,6 +54,11 @@ describe('LaunchUtils', () => {
     [{ termsUrl: 'https://example.test/t' }, () => LaunchUtils.openTermsOfUse(), ['https://example.test/t']],
     [{ termsUrl: '' }, () => LaunchUtils.openTermsOfUse(), []],
     [{ faqUrl: 'javascript:alert(1)' }, () => LaunchUtils.openFaq(), []],
+    [{}, () => LaunchUtils.openFaq(), ['/pages/faq.html']],
+    [parseAppConfig({ privacyUrl: '' }), () => LaunchUtils.openPrivacyPolicy(), ['/pages/privacy.html']],
+    [{ termsUrl: ' /legal/terms ' }, () => LaunchUtils.openTermsOfUse(), ['/legal/terms']],
+    [{ termsUrl: '//elsewhere.test/terms' }, () => LaunchUtils.openTermsOfUse(), []],
+    [{ termsUrl: '/\\elsewhere.test/terms' }, () => LaunchUtils.openTermsOfUse(), []],
   ])('opens %j', (setting, open, opened) => {
     setAppConfig(setting);
     open();

@@ -30,6 +30,8 @@ export class MainController extends Controller {
 
   /** The view reports whether its route is the one shown; a tab chosen while hidden is applied once shown. */
   setPagesVisible(visible: boolean): void {
+    // Hidden, the carousel measured no width and fell back to its first page: put back the marked one.
+    if (visible && !this._pagesVisible && this._pending === undefined) this._pending = this.selectedIndex;
     this._pagesVisible = visible;
     this._applyPending();
   }

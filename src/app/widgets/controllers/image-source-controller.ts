@@ -45,7 +45,11 @@ export class ImageSourceController extends StatusController<PhotoProblem> {
     this._pickFuture = future;
     future.then(
       (file) => {
-        if (this._pickFuture !== future) return;
+        if (this._pickFuture !== future) {
+          // Nobody takes this pick any more (the sheet closed or another pick started): its copy goes.
+          if (file !== null) FileUtils.deleteFile(file).catch(() => undefined);
+          return;
+        }
         this._pickFuture = null;
         this._clearTimer();
         // A pick that is done before the loader shows closes the sheet too.

@@ -57,7 +57,11 @@ export class ListController<T extends SelectableItem = SelectableItem> extends C
           action(() => {
             const sc = this.scrollController;
             if (sc.hasClients) {
-              sc.jumpTo(0);
+              // A list rebuilt with a selection (a mode just chosen) keeps the chosen item in view; only a
+              // list without one starts at its beginning.
+              const chosen = this.selected?.key.currentElement;
+              if (chosen) void sc.ensureVisible(chosen, 300);
+              else sc.jumpTo(0);
               this.hasOverflow = sc.maxScrollExtent > 0;
             } else {
               this.hasOverflow = false;

@@ -82,6 +82,12 @@ export class PainterController extends StatusController<PainterErrors> {
   private _pick = 0;
   private _closed = false;
   private _preparedAhead: { file: string; result: Promise<{ file: string; size: PixelSize }> } | null = null;
+  /** The picked file in the temporary directory, refused or not; this section deletes it when it is done with it. */
+  private _pickFile: string | null = null;
+  // Picks a request took as its own photo (already at working size): the pipeline moves them, they are not ours.
+  private readonly _handedOver = new Set<string>();
+  // Preparations still reading a pick: it is deleted only after them.
+  private readonly _reading = new Set<Promise<unknown>>();
 
   constructor(options: PainterOptions) {
     super();
@@ -143,6 +149,8 @@ export class PainterController extends StatusController<PainterErrors> {
   override onClose(): void {
     this._closed = true;
     this._dropPreparedAhead();
+    this._releasePick(this._pickFile);
+    this._pickFile = null;
     this.drawingController?.dispose();
     this._revoke(this.imageView);
     super.onClose();
@@ -186,9 +194,9 @@ export class PainterController extends StatusController<PainterErrors> {
     this._revoke(this.imageView);
     this.imageView = null;
     this.photoProblem = null;
-    const file = this._imageFile;
     this._imageFile = null;
-    void FileUtils.deleteFile(file).catch((error: unknown) => log.error('Image delete error', error));
+    this._releasePick(this._pickFile);
+    this._pickFile = null;
     this.resetPainter();
     this.setStatus(Status.done);
   };
@@ -224,6 +232,9 @@ export class PainterController extends StatusController<PainterErrors> {
   async _calcDimensions(file: string): Promise<void> {
     const pick = ++this._pick;
     this._dropPreparedAhead();
+    // A new pick replaces the previous one (the same name is the same file, overwritten by the copy).
+    if (this._pickFile !== file) this._releasePick(this._pickFile);
+    this._pickFile = file;
     if (this.imageView || this.status.isError) {
       // What was said about the previous pick goes as soon as another photo arrives.
       runInAction(() => {
@@ -287,9 +298,27 @@ export class PainterController extends StatusController<PainterErrors> {
    * A failure here is left to the generate, which prepares again and reports its own.
    */
   private _prepareAhead(file: string, pixelSize: PixelSize): void {
-    const result = this._prepareOriginalImage(file, pixelSize);
+    const result = this._reads(this._prepareOriginalImage(file, pixelSize));
     result.catch(() => undefined);
     this._preparedAhead = { file, result };
+  }
+
+  /** Tracks a preparation that reads a pick until it settles. */
+  private _reads<T>(work: Promise<T>): Promise<T> {
+    this._reading.add(work);
+    const settled = () => void this._reading.delete(work);
+    work.then(settled, settled);
+    return work;
+  }
+
+  /** Deletes a pick once nothing of this section reads it any more, unless a request took it as its photo. */
+  private _releasePick(file: string | null): void {
+    // Only the section's own copies: a photo handed in from elsewhere is not this section's to delete.
+    if (file === null || !file.startsWith(`${FileUtils.temporaryDirPath}/`)) return;
+    const reading = [...this._reading];
+    void Promise.allSettled(reading)
+      .then(() => (this._handedOver.has(file) ? undefined : FileUtils.deleteFile(file)))
+      .catch((error: unknown) => log.error('Image delete error', error));
   }
 
   /** The photo prepared ahead, once: the request takes the file away with it. */
@@ -328,7 +357,7 @@ export class PainterController extends StatusController<PainterErrors> {
       return;
     }
     const pixelSize = this._pixelSize;
-    const originalImageRequest = async (): Promise<{ file: string; size: PixelSize }> => {
+    const prepare = async (): Promise<{ file: string; size: PixelSize }> => {
       const ahead = this._takePreparedAhead(file);
       if (ahead) {
         try {
@@ -339,6 +368,13 @@ export class PainterController extends StatusController<PainterErrors> {
       }
       return this._prepareOriginalImage(file, pixelSize);
     };
+    const originalImageRequest = (): Promise<{ file: string; size: PixelSize }> =>
+      this._reads(
+        prepare().then((prepared) => {
+          if (prepared.file === file) this._handedOver.add(file);
+          return prepared;
+        }),
+      );
     if (!this.drawingController) {
       callback({ originalImageRequest, maskedImageBuilder: null, waitForNextFrame: false });
       return;

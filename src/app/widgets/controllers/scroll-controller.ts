@@ -59,16 +59,19 @@ export class ScrollController {
     });
   }
 
-  /** Scrolls the least distance that brings the element fully into view. */
-  ensureVisible(target: HTMLElement, durationMs: number): Promise<void> {
+  /**
+   * Scrolls the least distance that brings the element fully into view; `endInset` is the part of the view's end
+   * covered by something floating over it.
+   */
+  ensureVisible(target: HTMLElement, durationMs: number, endInset = 0): Promise<void> {
     const el = this._element;
     if (!el) return Promise.resolve();
     const box = target.getBoundingClientRect();
     const view = el.getBoundingClientRect();
     const [start, end, vStart, vEnd] =
       this.axis === 'vertical'
-        ? [box.top, box.bottom, view.top, view.bottom]
-        : [box.left, box.right, view.left, view.right];
+        ? [box.top, box.bottom, view.top, view.bottom - endInset]
+        : [box.left, box.right, view.left, view.right - endInset];
     if (end > vEnd) return this.animateTo(this.offset + Math.min(end - vEnd, start - vStart), durationMs);
     if (start < vStart) return this.animateTo(this.offset - (vStart - start), durationMs);
     return Promise.resolve();

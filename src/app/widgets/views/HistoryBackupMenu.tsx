@@ -1,12 +1,11 @@
 /**
- * The history's backup action: a three-dots button opening "Export history" / "Import history", with a progress
- * notice while one runs and a notice of how it ended.
+ * The history's backup action: a three-dots button opening "Export history" / "Import history". Its controller
+ * shows the progress and the outcome as the app's notices.
  *
  *   <HistoryBackupMenu />
  */
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+import { useEffect, useRef, type ChangeEvent } from 'react';
 import { tr } from '../../../framework/i18n';
 import { useLazyController } from '../../../framework/react';
 import { u } from '../../../framework/size';
@@ -17,31 +16,6 @@ import { ImageAsset } from './ImageAsset';
 import { ScalableIconButton } from './ScalableIconButton';
 
 export const historyBackupTag = 'history-backup';
-
-/**
- * Fixed layers are drawn at the level of the route's page: inside the main screen's tab pager (moved sideways by a
- * transform) they would be placed relative to the pager, off the screen for every tab but the first. The page
- * still hides them when another route covers it.
- */
-function OnScreen({ layer, children }: { layer: Element | null; children: ReactNode }) {
-  return layer ? createPortal(children, layer) : null;
-}
-
-const noticeStyle = {
-  position: 'fixed',
-  left: u(16),
-  right: u(16),
-  bottom: u(96),
-  padding: `${u(12)} ${u(16)}`,
-  borderRadius: u(12),
-  background: '#1f2430',
-  color: '#ffffff',
-  fontSize: u(14),
-  zIndex: 50,
-  display: 'flex',
-  gap: u(12),
-  alignItems: 'center',
-} as const;
 
 const itemStyle = {
   display: 'block',
@@ -59,11 +33,6 @@ export const HistoryBackupMenu = observer(function HistoryBackupMenu() {
   const controller = useLazyController(HistoryBackupController, () => new HistoryBackupController(), historyBackupTag);
   const picker = useRef<HTMLInputElement>(null);
   const box = useRef<HTMLElement | null>(null);
-  const [layer, setLayer] = useState<Element | null>(null);
-  const anchor = useCallback((element: HTMLElement | null) => {
-    box.current = element;
-    if (element) setLayer(element.closest('.route-page') ?? element.closest('.screen-frame') ?? document.body);
-  }, []);
   const menuOpen = controller.menuOpen;
   useEffect(() => {
     if (!menuOpen) return undefined;
@@ -82,9 +51,8 @@ export const HistoryBackupMenu = observer(function HistoryBackupMenu() {
   };
 
   const busy = controller.running !== null;
-  const ended = controller.error ?? controller.notice;
   return (
-    <span ref={anchor} className="history-backup-anchor" style={{ position: 'relative', display: 'inline-flex' }}>
+    <span ref={box} className="history-backup-anchor" style={{ position: 'relative', display: 'inline-flex' }}>
       <ScalableIconButton
         label={tr(BackupTexts.menu)}
         size={44}
@@ -134,33 +102,6 @@ export const HistoryBackupMenu = observer(function HistoryBackupMenu() {
         style={{ display: 'none' }}
         onChange={onPicked}
       />
-      {busy && (
-        <OnScreen layer={layer}>
-          <div role="status" aria-live="polite" data-testid="history-backup-notice" style={noticeStyle}>
-            {controller.progressText}
-          </div>
-        </OnScreen>
-      )}
-      {!busy && ended !== null && (
-        <OnScreen layer={layer}>
-          <div role={controller.error ? 'alert' : 'status'} data-testid="history-backup-notice" style={noticeStyle}>
-            <span style={{ flex: 1 }}>{ended}</span>
-            <button
-              type="button"
-              onClick={controller.dismiss}
-              style={{
-                border: 'none',
-                background: 'transparent',
-                color: '#9cc3ff',
-                fontSize: u(14),
-                cursor: 'pointer',
-              }}
-            >
-              {tr(BackupTexts.dismiss)}
-            </button>
-          </div>
-        </OnScreen>
-      )}
     </span>
   );
 });

@@ -50,6 +50,23 @@ export class DbService extends Service {
     this._notifyImageRequestProcessChange(id);
   }
 
+  /** Takes the request out of the history with everything of it kept, so it can come back as it was. */
+  async hideImageRequestProcess(id: number): Promise<void> {
+    await this.database.imageRequestDao.setDeleted(id, true);
+    this._notifyImageRequestProcessChange(id);
+  }
+
+  /** Brings back a request taken out by `hideImageRequestProcess`, with the mark it had before (unset or 0). */
+  async restoreImageRequestProcess(id: number, deleted: false | null = null): Promise<void> {
+    await this.database.imageRequestDao.setDeleted(id, deleted);
+    this._notifyImageRequestProcessChange(id);
+  }
+
+  /** Requests marked deleted (sources kept for others, or taken out and not removed yet) and the files they name. */
+  loadMarkedDeletedFiles(): Promise<{ id: number; files: string[] }[]> {
+    return this.database.imageRequestDao.markedDeletedFiles();
+  }
+
   async cleanLoadingStatuses(): Promise<void> {
     await this.database.imageRequestDao.cleanLoadingStatuses();
     this._notifyImageRequestProcessChange();

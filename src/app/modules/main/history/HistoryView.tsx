@@ -77,7 +77,7 @@ const HistoryBody = observer(function HistoryBody({ controller }: { controller: 
   const loading = controller.status.isLoading;
   const days = controller.sortedDates;
   if (days.length === 0) {
-    if (loading) return null;
+    if (!controller.isEmpty) return null;
     return (
       <div
         data-testid="history-empty"

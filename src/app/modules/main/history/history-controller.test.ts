@@ -25,6 +25,7 @@ import { fileSystem, setFileSystem } from '../../../../platform/files';
 import { RecordingGallery } from '../../../../platform/gallery/gallery.node';
 import { setGallery } from '../../../../platform/gallery';
 import { createNodeSqliteOpener } from '../../../../platform/sqlite/sqlite.node';
+import type { SnackbarOptions } from '../../../widgets/popup-helper';
 import { HistoryController } from './history-controller';
 import type { HistoryItem } from './history-item';
 import type { ScrollPosition } from './scroll-controller';
@@ -73,6 +74,7 @@ let feed: HistoryService;
 let api: RecordingApiService;
 let gallery: RecordingGallery;
 let snackbars: Snackbars[];
+let notices: SnackbarOptions[];
 
 async function png(width: number, height: number, dir = FileUtils.supportDirPath): Promise<string> {
   const bytes = await sharp({ create: { width, height, channels: 3, background: { r: width % 255, g: 90, b: 160 } } })
@@ -144,7 +146,10 @@ async function startFeed(): Promise<void> {
 function openHistory(): HistoryController {
   registry.lazyPut(HistoryController, () => new HistoryController());
   const controller = registry.find(HistoryController);
-  controller._showSnackbar = (member) => snackbars.push(member);
+  controller._showSnackbar = (member, options = {}) => {
+    snackbars.push(member);
+    notices.push(options);
+  };
   return controller;
 }
 
@@ -161,6 +166,7 @@ beforeEach(async () => {
   gallery = new RecordingGallery();
   setGallery(gallery);
   snackbars = [];
+  notices = [];
   db = registry.put(
     DbService,
     new DbService({
@@ -394,8 +400,45 @@ describe('list changes', () => {
     await controller.onHistoryItemAction(card, HistoryItemActions.delete);
     await settle(() => controller.sortedDates.length === 1);
     expect(controller.sortedDates.map((d) => d.getDate())).toEqual([3]);
+    // The files wait for the undo notice to go.
+    expect(snackbars).toEqual([Snackbars.deleted]);
+    expect(notices[0]?.action?.label).toBe('common_undo');
+    expect(await FileUtils.exists(lonely.imageRequest.image)).toBe(true);
+    notices[0]?.onGone?.(false);
+    await vi.waitFor(async () => expect(await FileUtils.exists(lonely.outputImages?.[0] as string)).toBe(false));
     expect(await FileUtils.exists(lonely.imageRequest.image)).toBe(false);
-    expect(await FileUtils.exists(lonely.outputImages?.[0] as string)).toBe(false);
+    expect(await db.database.imageRequestDao.get(lonely.id as number)).toBeUndefined();
+  });
+
+  it('undo brings the card back where it was, with its face, slide, status and results; nothing is removed', async () => {
+    const day = (hour: number) => new Date(2025, 2, 3, hour);
+    await seed({ createDate: day(11) });
+    const middle = await seed({ createDate: day(10), outputs: 3 });
+    await seed({ createDate: day(9), status: RequestStatus.failed, outputs: 0 });
+    await startFeed();
+    const controller = openHistory();
+    await settle(() => shown(controller));
+    const before = realCards(controller);
+    const card = before[1] as HistoryItem;
+    card.imageIndex = 2;
+
+    await controller.onHistoryItemAction(card, HistoryItemActions.delete);
+    await settle(() => realCards(controller).length === 2);
+    expect(realCards(controller).map((c) => c.process.id)).toEqual([before[0]?.process.id, before[2]?.process.id]);
+    notices[0]?.action?.onTap?.();
+    notices[0]?.onGone?.(true);
+    await settle(() => realCards(controller).length === 3);
+
+    const after = realCards(controller);
+    expect(after.map((c) => c.process.id)).toEqual(before.map((c) => c.process.id));
+    const back = after[1] as HistoryItem;
+    expect([back.imageIndex, back.isFlipped, back.size]).toEqual([2, false, card.size]);
+    expect(back.process.equals(middle)).toBe(true);
+    expect(back.process.outputImages).toEqual(middle.outputImages);
+    for (const file of [middle.imageRequest.image, ...(middle.outputImages ?? [])]) {
+      expect(await FileUtils.exists(file)).toBe(true);
+    }
+    expect((await db.getImageRequestProcess(middle.id as number))?.deleted).toBe(middle.deleted);
   });
 });
 
@@ -428,13 +471,21 @@ describe('actions', () => {
     return [controller, realCards(controller)[0] as HistoryItem, controller.sortedDates[0] as Date];
   }
 
-  type DownloadCase = [name: string, flipped: boolean, index: number, allowed: boolean];
+  type DownloadCase = [
+    name: string,
+    flipped: boolean,
+    index: number,
+    outputs: number,
+    allowed: boolean,
+    saveAs: string,
+  ];
   it.each<DownloadCase>([
-    ['flipped: the source', true, 0, true],
-    ['unflipped: the output at the slider', false, 1, true],
-    ['gallery refused: nothing announced', false, 0, false],
-  ])('download, %s', async (_name, flipped, index, allowed) => {
-    const [controller, first, day] = await oneCard();
+    ['flipped: the source', true, 0, 3, true, 'Dwellora 2026-12-21 09.05 original.png'],
+    ['unflipped: the output at the slider', false, 1, 3, true, 'Dwellora 2026-12-21 09.05 (2).png'],
+    ['the only output: no index', false, 0, 1, true, 'Dwellora 2026-12-21 09.05.png'],
+    ['gallery refused: nothing announced', false, 0, 3, false, 'Dwellora 2026-12-21 09.05 (1).png'],
+  ])('download, %s', async (_name, flipped, index, outputs, allowed, saveAs) => {
+    const [controller, first, day] = await oneCard({ createDate: new Date(2026, 11, 21, 9, 5, 42), outputs });
     let card = first;
     gallery.answer = allowed;
     if (flipped) {
@@ -446,6 +497,7 @@ describe('actions', () => {
     const expected = flipped ? card.process.imageRequest.image : (card.process.outputImages?.[index] as string);
     expect(gallery.saved).toHaveLength(1);
     expect(gallery.saved[0]?.bytes).toEqual(await fileSystem().readFile(expected));
+    expect(gallery.saved[0]?.fileName).toBe(saveAs);
     expect(snackbars).toEqual(allowed ? [Snackbars.saved] : []);
   });
 

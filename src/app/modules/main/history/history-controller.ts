@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { action, computed, makeObservable, observable, reaction, runInAction, type IObservableArray } from 'mobx';
 import { registry } from '../../../../framework/registry';
 import { navigator } from '../../../../framework/navigator';
@@ -5,6 +6,7 @@ import { screenSize, size as designSize } from '../../../../framework/size';
 import { SimpleStatusController, Status } from '../../../core/controllers/status-controller';
 import { ApiService } from '../../../core/endpoint/network/api-service';
 import { HistoryService } from '../../../core/services/history-service';
+import { recordError } from '../../../core/services/log-service';
 import { FileUtils } from '../../../core/utils/file-utils';
 import {
   AiInterventionLevels,
@@ -19,7 +21,8 @@ import {
 import { kindOf } from '../../../data/kinds';
 import { BeautifulRedesignDto, EnhanceDto, FullHdDto } from '../../../data/models/request';
 import { ImageRequest, ImageRequestProcess } from '../../../data/system';
-import { showSnackbar } from '../../../widgets/popup-helper';
+import { showSnackbar, type SnackbarOptions } from '../../../widgets/popup-helper';
+import { tr } from '../../../../framework/i18n';
 import { MainController } from '../main-controller';
 import { OperationArguments } from '../home/operation/operation-arguments';
 import { HistoryItem } from './history-item';
@@ -76,8 +79,11 @@ export class HistoryController extends SimpleStatusController {
   _bottomScrollOffset = 0;
   readonly _bottomItemsCount = 8;
   readonly historyItemActions: readonly HistoryItemActions[] = [HistoryItemActions.delete];
-  /** The notice shown after a save. */
-  _showSnackbar: (member: Snackbars) => void = showSnackbar;
+  /** The notices shown after a save and a delete. */
+  _showSnackbar: (member: Snackbars, options?: SnackbarOptions) => void = showSnackbar;
+  // Cards deleted while their undo is still offered, by request id: an undone one comes back as it was.
+  private readonly _deletedCards = new Map<number, HistoryItem>();
+  private readonly _restoredItems = new WeakSet<HistoryItem>();
   // Whether the first page has been shown; until then every measured card waits for the whole page.
   private _firstPageShown = false;
   private _buildingFirstPage = false;
@@ -142,6 +148,20 @@ export class HistoryController extends SimpleStatusController {
 
   get sortedDates(): Date[] {
     return this._sortedDates([...this._items.keys()].map((ms) => new Date(ms)));
+  }
+
+  /**
+   * Whether the history is known to be empty: nothing shown, nothing being measured and no change of the feed
+   * still on its way (after the first Generate the new request is read a moment after the tab shows).
+   */
+  get isEmpty(): boolean {
+    const feed = this._historyService;
+    return (
+      !this.status.isLoading &&
+      this._items.size === 0 &&
+      feed.requestProcesses.length === 0 &&
+      feed.changesInFlight === 0
+    );
   }
 
   /** The cards of one day (empty when the day has none). */
@@ -321,7 +341,19 @@ export class HistoryController extends SimpleStatusController {
     const batch = new Set<HistoryItem>();
     list.forEach((process, index) => {
       if (matched.has(index)) return;
-      const item: HistoryItem = new HistoryItem({ process, onReady: () => this._addItemToMainMap(item) });
+      const deleted = process.id === null ? undefined : this._deletedCards.get(process.id);
+      if (deleted && process.id !== null) this._deletedCards.delete(process.id);
+      // A card brought back by undo keeps its face, its slide and its measured size, so it shows at once.
+      const item: HistoryItem = deleted
+        ? new HistoryItem({
+            process,
+            size: deleted.size,
+            isFlipped: deleted.isFlipped,
+            imageIndex: deleted.imageIndex,
+            onReady: () => this._addItemToMainMap(item),
+          })
+        : new HistoryItem({ process, onReady: () => this._addItemToMainMap(item) });
+      if (deleted) this._restoredItems.add(item);
       this._pendingItems.push(item);
       batch.add(item);
     });
@@ -369,7 +401,10 @@ export class HistoryController extends SimpleStatusController {
     this._pendingItems = this._pendingItems.filter((item) => !shown.has(item));
     this.items = clone;
     const newest = this._historyService.requestProcesses[0];
-    if (newest !== undefined && ready.some((item) => item.process.equals(newest))) this._scrollToTop();
+    let restored = false;
+    for (const item of ready) if (this._restoredItems.delete(item)) restored = true;
+    // A card brought back goes where it was; only a new request moves the list to the top.
+    if (!restored && newest !== undefined && ready.some((item) => item.process.equals(newest))) this._scrollToTop();
   }
 
   _scrollToTop(): void {
@@ -441,13 +476,27 @@ export class HistoryController extends SimpleStatusController {
   };
 
   download = async (item: HistoryItem): Promise<void> => {
-    const saved = await FileUtils.saveImage(await this._selectedImage(item, false));
+    const saved = await FileUtils.saveImage(await this._selectedImage(item, false), savedImageName(item));
     if (saved) this._showSnackbar(Snackbars.saved);
   };
 
+  /**
+   * Delete takes the card away at once and offers to undo it while the notice shows; the request and its files go
+   * for good only when the notice has gone.
+   */
   onHistoryItemAction = async (item: HistoryItem, action?: HistoryItemActions | null): Promise<void> => {
     if (!action) return;
-    await this._historyService.delete(item.process);
+    const id = item.process.id;
+    const pending = await this._historyService.deleteWithUndo(item.process);
+    if (id !== null) this._deletedCards.set(id, item);
+    this._showSnackbar(Snackbars.deleted, {
+      action: { label: tr('common_undo'), onTap: () => void pending.undo().catch(recordError) },
+      onGone: (undone) => {
+        if (undone) return;
+        if (id !== null) this._deletedCards.delete(id);
+        pending.commit().catch(recordError);
+      },
+    });
   };
 
   tryAgain = async (process: ImageRequestProcess): Promise<void> => {
@@ -496,6 +545,18 @@ export class HistoryController extends SimpleStatusController {
     ).at(-1);
     if (oldest) map.get(oldest.getTime())?.push(placeholder);
   }
+}
+
+/**
+ * The name a saved image gets on the device, for a person to find it: "Dwellora 2026-12-21 14.05.png" after the
+ * request's local time, " (2)" for the second of several results, " original" for the source photo.
+ */
+export function savedImageName(item: HistoryItem): string {
+  const process = item.process;
+  const base = `Dwellora ${format(process.createDate, 'yyyy-MM-dd HH.mm')}`;
+  if (item.isFlipped) return `${base} original.png`;
+  const count = process.outputImages?.length ?? 0;
+  return count > 1 ? `${base} (${item.imageIndex + 1}).png` : `${base}.png`;
 }
 
 function placeholderDate(): Date {

@@ -3,6 +3,7 @@ import { Controller } from '../../../../framework/lifecycle';
 import type { Argb } from '../../../data/enums/catalogue-types';
 import { SettingsGroupsTypes } from '../../../data/enums/settings-groups-types';
 import { SettingsTypes } from '../../../data/enums/settings-types';
+import { appConfig } from '../../../core/config/app-config';
 import { LaunchUtils } from '../../../core/utils/launch-utils';
 import { recordError } from '../../../core/services/log-service';
 
@@ -50,8 +51,11 @@ export class SettingsController extends Controller {
   }
 
   _fillSettings(group: SettingsGroupsTypes): Settings[] {
-    return group.items.map(
-      (type) => new Settings(type.title, type.gradient, type.shadowColor, type.iconAsset, this._actionOf(type)),
+    return (
+      group.items
+        // A support row that cannot write to anyone would be a tap that does nothing.
+        .filter((type) => type !== SettingsTypes.support || appConfig().supportEmail.trim() !== '')
+        .map((type) => new Settings(type.title, type.gradient, type.shadowColor, type.iconAsset, this._actionOf(type)))
     );
   }
 

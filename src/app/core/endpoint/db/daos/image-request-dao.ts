@@ -170,6 +170,30 @@ export class ImageRequestDao extends BaseIdForDtoDao<ImageRequestTableData, Imag
     ]);
   }
 
+  /** Sets or clears the deleted mark of one request (null: never marked), and nothing else of it. */
+  async setDeleted(id: number, deleted: boolean | null): Promise<void> {
+    await this._context.queries.run(`UPDATE "${imageRequestTable.name}" SET "deleted" = ? WHERE "id" = ?`, [
+      imageRequestTable.encodeField('deleted', deleted),
+      id,
+    ]);
+  }
+
+  /** Every request marked deleted, with the paths of the files its rows still name (photo, mask, results). */
+  async markedDeletedFiles(): Promise<{ id: number; files: string[] }[]> {
+    const rows = await this._context.queries.all<{ id: number; image: string; masked_image: string | null }>(
+      `SELECT "id", "image", "masked_image" FROM "${imageRequestTable.name}" WHERE "deleted" IS 1 ORDER BY "id"`,
+    );
+    if (rows.length === 0) return [];
+    const outputs = await this._context.outputImageDao.searchByRequests(rows.map((row) => row.id));
+    const inSupport = (name: string) => `${this._context.supportDirectory}/${name}`;
+    return rows.map((row) => ({
+      id: row.id,
+      files: [row.image, ...(row.masked_image === null ? [] : [row.masked_image]), ...(outputs.get(row.id) ?? [])].map(
+        inSupport,
+      ),
+    }));
+  }
+
   /** Requests left loading by an earlier run can no longer finish. */
   async cleanLoadingStatuses(): Promise<void> {
     await this._context.queries.run(

@@ -122,7 +122,10 @@ export const OperationView = observer(function OperationView() {
           style={{ position: 'absolute', inset: 0, background: 'rgba(28, 28, 28, 0.3)', zIndex: 5 }}
         />
       ) : null}
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 6, padding: `0 ${u(16)} ${u(16)}` }}>
+      <div
+        id={c.generateButtonKey.id}
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 6, padding: `0 ${u(16)} ${u(16)}` }}
+      >
         <BottomSafeArea>
           <GenerateButton
             initialCount={c.iterationsCount}

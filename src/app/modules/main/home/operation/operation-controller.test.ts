@@ -4,6 +4,7 @@ import { addTranslations, resetTranslations, setLocale } from '../../../../../fr
 import { Navigator } from '../../../../../framework/navigator';
 import { registry } from '../../../../../framework/registry';
 import { AppTranslation } from '../../../../../generated/translations';
+import { fileSystem } from '../../../../../platform/files';
 import { installNodePlatform, type NodePlatform } from '../../../../../platform/files/install.node';
 import { FileUtils } from '../../../../core/utils/file-utils';
 import {
@@ -71,6 +72,9 @@ const settle = async (until: () => boolean): Promise<void> => {
   for (let i = 0; i < 200 && !until(); i++) await new Promise((r) => setTimeout(r, 5));
 };
 
+let picks = 0;
+const pickCopy = () => FileUtils.copyFile(photo, `${FileUtils.temporaryDirPath}/pick-${++picks}.jpg`);
+
 async function composer(type: OperationTypes, options: { picture?: string | null } = {}) {
   const services = new RecordingServices();
   const nav = new Navigator();
@@ -88,7 +92,8 @@ async function composer(type: OperationTypes, options: { picture?: string | null
       painterDataRequests: op.painterDataRequests,
       squareImage: !redesign,
       uploadOnly: redesign,
-      pickImage: () => Promise.resolve(options.picture === undefined ? photo : options.picture),
+      // Like the image source sheet, every pick is a copy of its own, which the section deletes when done with it.
+      pickImage: async () => (options.picture === undefined ? pickCopy() : options.picture),
     }),
   );
   if (options.picture !== null) await painter.uploadImage();
@@ -346,13 +351,15 @@ describe('OperationController handshake', () => {
     await settle(() => false);
     const first = await prepared();
     expect(first).toHaveLength(1);
+    const firstPick = painter._imageFile!;
     await painter.uploadImage();
     await settle(() => false);
-    // The one prepared for the earlier pick is gone; the picked photo itself stays.
+    // The one prepared for the earlier pick is gone, and so is that pick; the new pick stays.
     const second = await prepared();
     expect(second).toHaveLength(1);
     expect(second).not.toEqual(first);
-    expect(await FileUtils.exists(photo)).toBe(true);
+    expect(await FileUtils.exists(firstPick)).toBe(false);
+    expect(await FileUtils.exists(painter._imageFile!)).toBe(true);
 
     const request = await generate();
     expect(request?.image).toBe(second[0]);
@@ -375,6 +382,31 @@ describe('OperationController handshake', () => {
     await settle(() => false);
     expect(Buffer.from(await FileUtils.readFile(picked)).equals(png)).toBe(true);
     expect((await generate())?.image).toBe(picked);
+  });
+
+  it('deletes a pick once it is replaced or the section closes, but not one a request took as its own photo', async () => {
+    const tempFiles = async () => (await fileSystem().list(FileUtils.temporaryDirPath)).map((e) => e.name).sort();
+    const { painter } = await composer(OperationTypes.redesign);
+    const first = painter._imageFile!;
+    await painter.uploadImage();
+    await settle(() => false);
+    expect(await FileUtils.exists(first)).toBe(false);
+    registry.delete(PainterController);
+    await settle(() => false);
+    // The photo prepared ahead goes with the pick: nothing of this composer is left.
+    expect(await tempFiles()).toEqual(['room.jpg']);
+
+    const png = await sharp({ create: { width: 1200, height: 900, channels: 3, background: '#8a6' } })
+      .png()
+      .toBuffer();
+    const picked = await FileUtils.storeImageToTemporaryDirectory(new Uint8Array(png), 'ready.png');
+    const again = await composer(OperationTypes.redesign, { picture: picked });
+    await settle(() => false);
+    expect((await again.generate())?.image).toBe(picked);
+    registry.delete(PainterController);
+    await settle(() => false);
+    // The pipeline moves it into the history when the upload is done; deleting it here would lose the request.
+    expect(await FileUtils.exists(picked)).toBe(true);
   });
 
   it('a failure while the payload is built sets the error status', async () => {

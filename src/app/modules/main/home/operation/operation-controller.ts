@@ -78,6 +78,8 @@ export class OperationController extends SimpleStatusController {
   customInstructions: string | null = null;
   readonly painterDataRequests = new PublishSubject<(data: PainterData) => void>();
   readonly customAiInstructionsKey = new ViewKey();
+  /** Key of the floating generate button, which covers the bottom of the page. */
+  readonly generateButtonKey = new ViewKey();
   private readonly _late = new Map<LateName, Rx<unknown>>();
 
   constructor(
@@ -192,9 +194,17 @@ export class OperationController extends SimpleStatusController {
     if (!on) return;
     afterFrame(() => {
       const el = this.customAiInstructionsKey.currentElement;
-      if (el) void this.scrollController.ensureVisible(el, 300);
+      if (el) void this.scrollController.ensureVisible(el, 300, this._coveredByButton());
     });
   };
+
+  /** How much of the page's bottom the floating generate button covers, with a gap above it. */
+  private _coveredByButton(): number {
+    const page = this.scrollController.element?.getBoundingClientRect();
+    const button = this.generateButtonKey.currentElement?.getBoundingClientRect();
+    if (!page || !button) return 0;
+    return Math.max(0, page.bottom - button.top) + size(12);
+  }
 
   scrollTo = (key: ViewKey): void => {
     const el = key.currentElement;

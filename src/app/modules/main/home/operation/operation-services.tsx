@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+import { tr } from '../../../../../framework/i18n';
 import { registry } from '../../../../../framework/registry';
 import { ApiService } from '../../../../core/endpoint/network/api-service';
 import { AnalyticsService } from '../../../../core/services/analytics-service';
@@ -5,11 +7,28 @@ import { showPopupDialog, useOverlayClose } from '../../../../widgets/popup-help
 import { ErrorTryAgainDialog } from '../../../../widgets/views/ReadyDialogs';
 import type { OperationServices } from './operation-controller';
 
+/** Whether the browser is offline, following its online and offline events. */
+function useOffline(): boolean {
+  const [offline, setOffline] = useState(() => !window.navigator.onLine);
+  useEffect(() => {
+    const update = (): void => setOffline(!window.navigator.onLine);
+    window.addEventListener('online', update);
+    window.addEventListener('offline', update);
+    return () => {
+      window.removeEventListener('online', update);
+      window.removeEventListener('offline', update);
+    };
+  }, []);
+  return offline;
+}
+
 function RetryDialog({ text, onTryAgain }: { text: string; onTryAgain: () => void }) {
   const close = useOverlayClose();
+  // The upload error alone does not tell a lost connection from a fault of the service.
+  const offline = useOffline();
   return (
     <ErrorTryAgainDialog
-      text={text}
+      text={offline ? `${text}\n${tr('error_offline')}` : text}
       onTryAgain={() => {
         close();
         onTryAgain();
