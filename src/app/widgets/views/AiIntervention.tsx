@@ -11,6 +11,10 @@ import { textCss } from '../style';
 import { ImageAsset } from './ImageAsset';
 import { TitledWidget } from './TitledWidget';
 
+// The level titles' grey (9A9CA8) and orange (FB702A), darkened in their own hue to 4.5 : 1 on the page.
+const titleColor = 0xff6e7180;
+const selectedTitleColor = 0xffc84504;
+
 export interface AiInterventionProps {
   initialLevel: AiInterventionLevels;
   onChanged: (level: AiInterventionLevels) => void;
@@ -120,7 +124,7 @@ export const AiIntervention = observer(function AiIntervention({ initialLevel, o
                     <span style={{ width: u(4), height: u(4), borderRadius: '50%', background: '#ffffff' }} />
                   )}
                 </span>
-                <span style={textCss(TextStyles.medium12, { color: selected ? 0xfffb702a : 0xff9a9ca8 })}>
+                <span style={textCss(TextStyles.medium12, { color: selected ? selectedTitleColor : titleColor })}>
                   {level.title}
                 </span>
               </button>
