@@ -85,7 +85,6 @@ export const SearchView = observer(function SearchView() {
               shown={!c.isQueryEmpty}
               enter={`scale-in ${clearMs}ms linear`}
               exit={`scale-out ${clearMs}ms linear`}
-              exitMs={clearMs}
               className="search-clear"
             >
               <ScalableIconButton

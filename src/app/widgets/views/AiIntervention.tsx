@@ -4,16 +4,18 @@ import { tr } from '../../../framework/i18n';
 import { useController } from '../../../framework/react';
 import { registry } from '../../../framework/registry';
 import { u } from '../../../framework/size';
+import { appTheme } from '../../core/themes/app-theme';
 import { TextStyles } from '../../core/themes/text-styles';
+import { ColorUtils } from '../../core/utils/color-utils';
 import type { AiInterventionLevels } from '../../data/enums/ai-intervention-levels';
 import { AiInterventionController } from '../controllers/ai-intervention-controller';
 import { textCss } from '../style';
 import { ImageAsset } from './ImageAsset';
 import { TitledWidget } from './TitledWidget';
 
-// The level titles' grey (9A9CA8) and orange (FB702A), darkened in their own hue to 4.5 : 1 on the page.
-const titleColor = 0xff6e7180;
-const selectedTitleColor = 0xffc84504;
+// The level titles' grey (9A9CA8) and orange (FB702A), darkened in their own hue to read on the page.
+const titleColor = ColorUtils.readableOn(0xff9a9ca8, appTheme.scaffoldBackgroundColor);
+const selectedTitleColor = ColorUtils.readableOn(0xfffb702a, appTheme.scaffoldBackgroundColor);
 
 export interface AiInterventionProps {
   initialLevel: AiInterventionLevels;

@@ -86,7 +86,7 @@ export const CustomAiInstructions = observer(function CustomAiInstructions(props
               shown={c.showPrefix}
               enter={iconIn}
               exit={iconOut}
-              exitMs={iconMs}
+
               className="instruction-edit-icon"
             >
               <ImageAsset
@@ -117,7 +117,7 @@ export const CustomAiInstructions = observer(function CustomAiInstructions(props
                 ...textCss(TextStyles.regular14),
               }}
             />
-            <Presence shown={!c.isEmpty} enter={iconIn} exit={iconOut} exitMs={iconMs} className="instruction-clear">
+            <Presence shown={!c.isEmpty} enter={iconIn} exit={iconOut} className="instruction-clear">
               <button
                 type="button"
                 aria-label="Clear instructions"

@@ -17,6 +17,7 @@ import { screenSize, size, u } from '../../../../framework/size';
 import { log } from '../../../core/services/log-service';
 import { TextStyles } from '../../../core/themes/text-styles';
 import { DateTimeExtension } from '../../../core/utils/extensions';
+import { ColorUtils } from '../../../core/utils/color-utils';
 import { DesignStyles, HistoryItemActions, RedesignModes, RequestStatus } from '../../../data/enums';
 import { ImageProcessingDto } from '../../../data/models/request';
 import type { ImageRequestProcess } from '../../../data/system';
@@ -683,9 +684,7 @@ function CardMenu({ controller, item, active }: { controller: HistoryController;
                 width={action.iconSize.width}
                 height={action.iconSize.height}
               />
-              <span style={{ ...textCss(TextStyles.medium14), color: css(HistoryItemActions.delete.color) }}>
-                {action.title}
-              </span>
+              <span style={{ ...textCss(TextStyles.medium14), color: css(menuTitleColor) }}>{action.title}</span>
             </button>
           ))}
         </div>
@@ -710,6 +709,9 @@ function ModeBadge({ process, done }: { process: ImageRequestProcess; done: bool
     </div>
   );
 }
+
+// The action's pink, darkened in its own hue to read on the white panel.
+const menuTitleColor = ColorUtils.readableOn(HistoryItemActions.delete.color, 0xffffffff);
 
 const resetButton: CSSProperties = {
   border: 'none',
