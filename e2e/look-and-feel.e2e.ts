@@ -191,6 +191,7 @@ test.describe('composer', () => {
     await openApp(page);
     await openComposer(page, 'Precision+');
     await pickPhoto(page, await photo(1200, 1200));
+    await expect(composer(page).locator('.painter')).toHaveAttribute('data-state', 'photo');
     const back = composer(page).getByRole('button', { name: 'Back' });
     const undo = composer(page).getByRole('button', { name: 'Undo' });
     // Undo is drawn in black once there is a stroke to undo.
@@ -311,11 +312,14 @@ test.describe('history', () => {
     await openTab(page, 'Home');
     await openComposer(page, 'Redesign');
     await pickPhoto(page, await sharp(Buffer.from(svg)).jpeg({ quality: 95 }).toBuffer());
+    await expect(composer(page).locator('.painter')).toHaveAttribute('data-state', 'photo');
     await composer(page).locator('.generate-button').click();
     await expect(page.locator('.route-page[data-route="/main/home/operation"]')).toHaveCount(0, { timeout: 15_000 });
     await openTab(page, 'History');
     const failed = cards(page).first();
     await expect(failed).toHaveAttribute('data-status', 'failed', { timeout: 15_000 });
+    // The loading look has faded out.
+    await expect(failed.locator('[data-leaving]')).toHaveCount(0);
     await expect(failed.getByTestId('history-source')).toHaveAttribute('data-state', 'shown');
     const grey = (data: Buffer, channels: number, width: number) => (x: number, y: number) => {
       const i = (y * width + x) * channels;
@@ -434,6 +438,7 @@ test.describe('accessibility', () => {
     await openTab(page, 'Home');
     await openComposer(page, 'Redesign');
     await pickPhoto(page, await photo(1200, 900));
+    await expect(composer(page).locator('.painter')).toHaveAttribute('data-state', 'photo');
     await composer(page).locator('.generate-button').click();
     await expect(page.locator('.route-page[data-route="/main/home/operation"]')).toHaveCount(0, { timeout: 15_000 });
     await openTab(page, 'History');
