@@ -1,5 +1,5 @@
 import type { Argb } from '../../data/enums/catalogue-types';
-import { darkTextColor } from '../utils/color-utils';
+import { brandColor, ColorUtils, darkTextColor, type MaterialSwatch } from '../utils/color-utils';
 import { TextStyles, type TextStyle } from './text-styles';
 
 export interface AppBarTheme {
@@ -12,6 +12,13 @@ export interface AppBarTheme {
   readonly iconColor: Argb;
   readonly iconWeight: number;
   readonly iconOpticalSize: number;
+}
+
+export interface AppTheme {
+  readonly scaffoldBackgroundColor: Argb;
+  readonly primarySwatch: MaterialSwatch;
+  readonly primaryColor: Argb;
+  readonly appBarTheme: AppBarTheme;
 }
 
 export type Brightness = 'light' | 'dark';
@@ -35,6 +42,13 @@ export const appBarTheme: AppBarTheme = {
   iconColor: darkTextColor,
   iconWeight: 400,
   iconOpticalSize: 48,
+};
+
+export const appTheme: AppTheme = {
+  scaffoldBackgroundColor: 0xfffafafa,
+  primarySwatch: ColorUtils.convertToMaterial(brandColor),
+  primaryColor: brandColor,
+  appBarTheme,
 };
 
 export const statusBarBrightnessLight: Brightness = 'light';

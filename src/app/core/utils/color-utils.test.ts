@@ -19,4 +19,23 @@ describe('ColorUtils', () => {
   ])('writes %s as %s', (argb, css) => {
     expect(ColorUtils.toCss(argb)).toBe(css);
   });
+
+  type Readable = [string, number, number, number];
+  it.each<Readable>([
+    // The design's mode, level and action colours on the page and on white.
+    ['grey level title on the page', 0xff9a9ca8, 0xfffafafa, 0xff707382],
+    ['orange level title on the page', 0xfffb702a, 0xfffafafa, 0xffcb4604],
+    ['pink on white', 0xffff3587, 0xffffffff, 0xffe8005e],
+    ['blue on the page', 0xff1c72f6, 0xfffafafa, 0xff116bf6],
+    ['purple, already readable', 0xff9225ff, 0xfffafafa, 0xff9225ff],
+  ])('keeps %s in its hue, just dark enough', (_name, color, background, readable) => {
+    const result = ColorUtils.readableOn(color, background);
+    expect(result.toString(16)).toBe(readable.toString(16));
+    expect(ColorUtils.contrast(result, background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('measures contrast as WCAG does', () => {
+    expect(ColorUtils.contrast(0xff000000, 0xffffffff)).toBeCloseTo(21, 5);
+    expect(ColorUtils.contrast(0xff707070, 0xfffafafa)).toBeCloseTo(4.74, 2);
+  });
 });

@@ -26,6 +26,10 @@ const pages: Record<MainTabs['name'], ComponentType> = {
 const labelStyle = TextStyles.copyWith(TextStyles.semibold12, { letterSpacing: 0.12 });
 const unselectedColor = 0xff534f59;
 
+// The animated tab change: 300 ms, decelerating (1 − (1 − t)²).
+const slideMs = 300;
+const slideCurve = 'cubic-bezier(0.333, 0.667, 0.667, 1)';
+
 // Drags that start on a slider, a drawing board or a list scrolling sideways belong to that control.
 const ownDrag = '[data-slider-viewport], [data-no-tab-swipe], input, textarea, [role="slider"]';
 
@@ -52,12 +56,43 @@ export const MainView = observer(function MainView() {
 
   useEffect(() => {
     if (!emblaApi) return undefined;
+    // The carousel's own animated scroll has no duration in ms or curve of choice, so an animated move jumps the
+    // carousel and plays the way there on its track; the bottom bar follows when the page has arrived.
+    let slide: Animation | undefined;
+    let holdSelection = false;
+    const stopSlide = (): void => {
+      if (!slide) return;
+      const running = slide;
+      slide = undefined;
+      holdSelection = false;
+      running.cancel();
+      controller.selectPage(emblaApi.selectedScrollSnap());
+    };
+    const slideTo = (index: number): void => {
+      stopSlide();
+      const track = emblaApi.containerNode();
+      const from = getComputedStyle(track).transform;
+      holdSelection = true;
+      emblaApi.scrollTo(index, true);
+      const running = track.animate([{ transform: from }, { transform: track.style.transform }], {
+        duration: slideMs,
+        easing: slideCurve,
+      });
+      slide = running;
+      running.onfinish = () => {
+        if (slide !== running) return;
+        slide = undefined;
+        holdSelection = false;
+        controller.selectPage(emblaApi.selectedScrollSnap());
+      };
+    };
     const onSelect = (): void => {
       const index = emblaApi.selectedScrollSnap();
       build([index]);
-      controller.selectPage(index);
+      if (!holdSelection) controller.selectPage(index);
     };
     const onPointerDown = (): void => {
+      stopSlide();
       const index = emblaApi.selectedScrollSnap();
       build([index - 1, index + 1].filter((i) => i >= 0 && i < controller.tabs.length));
     };
@@ -66,10 +101,16 @@ export const MainView = observer(function MainView() {
     controller.attachPageController({
       moveTo: (index, animate) => {
         build([index]);
-        emblaApi.scrollTo(index, !animate);
+        if (animate && index !== emblaApi.selectedScrollSnap()) slideTo(index);
+        else {
+          stopSlide();
+          emblaApi.scrollTo(index, true);
+        }
       },
     });
     return () => {
+      slide?.cancel();
+      slide = undefined;
       emblaApi.off('select', onSelect);
       emblaApi.off('pointerDown', onPointerDown);
       controller.attachPageController(undefined);

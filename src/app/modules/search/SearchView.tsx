@@ -3,15 +3,20 @@ import { useState } from 'react';
 import { tr } from '../../../framework/i18n';
 import { useController } from '../../../framework/react';
 import { u } from '../../../framework/size';
+import { appTheme } from '../../core/themes/app-theme';
 import { TextStyles } from '../../core/themes/text-styles';
 import { css, textCss } from '../../widgets/style';
 import { ImageAsset } from '../../widgets/views/ImageAsset';
 import { InfoTooltip } from '../../widgets/views/InfoTooltip';
+import { Presence } from '../../widgets/views/Presence';
 import { ScalableAppBar } from '../../widgets/views/ScalableAppBar';
 import { ScalableIconButton } from '../../widgets/views/ScalableIconButton';
 import { SimpleGrid } from '../../widgets/views/SimpleGrid';
 import type { SelectableImageItem } from '../../widgets/models/selectable-item';
 import { SearchController } from './search-controller';
+
+// The clear button scales in and out while the field's end makes room for it.
+const clearMs = 400;
 
 /** Finds one entry of a long picture list by its title. */
 export const SearchView = observer(function SearchView() {
@@ -21,7 +26,12 @@ export const SearchView = observer(function SearchView() {
   return (
     <div
       className="search-view"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f7f7fa' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: css(appTheme.scaffoldBackgroundColor),
+      }}
     >
       <ScalableAppBar title={c.title} actions={info ? [<InfoTooltip key="info" text={info} large />] : []} />
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', padding: `${u(16)} ${u(16)} 0`, minHeight: 0 }}>
@@ -46,6 +56,7 @@ export const SearchView = observer(function SearchView() {
             type="search"
             aria-label={tr('common_search')}
             placeholder={tr('common_search')}
+            className="search-field"
             value={c.query}
             onChange={(e) => c.onQueryChanged(e.currentTarget.value)}
             onFocus={() => setFocused(true)}
@@ -70,13 +81,18 @@ export const SearchView = observer(function SearchView() {
               overflow: 'hidden',
             }}
           >
-            {c.isQueryEmpty ? null : (
+            <Presence
+              shown={!c.isQueryEmpty}
+              enter={`scale-in ${clearMs}ms linear`}
+              exit={`scale-out ${clearMs}ms linear`}
+              className="search-clear"
+            >
               <ScalableIconButton
                 label="Clear search"
                 onPressed={c.clear}
                 icon={<ImageAsset type="vector" asset="assets/vec/close.vec" width={24} height={24} />}
               />
-            )}
+            </Presence>
           </span>
         </div>
         <div style={{ flex: 1, overflowY: 'auto', marginTop: u(16), paddingBottom: u(16) }}>

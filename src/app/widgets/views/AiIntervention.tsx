@@ -3,12 +3,18 @@ import { useRef } from 'react';
 import { tr } from '../../../framework/i18n';
 import { useLazyController } from '../../../framework/react';
 import { u } from '../../../framework/size';
+import { appTheme } from '../../core/themes/app-theme';
 import { TextStyles } from '../../core/themes/text-styles';
+import { ColorUtils } from '../../core/utils/color-utils';
 import type { AiInterventionLevels } from '../../data/enums/ai-intervention-levels';
 import { AiInterventionController } from '../controllers/ai-intervention-controller';
 import { textCss } from '../style';
 import { ImageAsset } from './ImageAsset';
 import { TitledWidget } from './TitledWidget';
+
+// The level titles' grey (9A9CA8) and orange (FB702A), darkened in their own hue to read on the page.
+const titleColor = ColorUtils.readableOn(0xff9a9ca8, appTheme.scaffoldBackgroundColor);
+const selectedTitleColor = ColorUtils.readableOn(0xfffb702a, appTheme.scaffoldBackgroundColor);
 
 export interface AiInterventionProps {
   initialLevel: AiInterventionLevels;
@@ -119,7 +125,7 @@ export const AiIntervention = observer(function AiIntervention({ initialLevel, o
                     <span style={{ width: u(4), height: u(4), borderRadius: '50%', background: '#ffffff' }} />
                   )}
                 </span>
-                <span style={textCss(TextStyles.medium12, { color: selected ? 0xfffb702a : 0xff9a9ca8 })}>
+                <span style={textCss(TextStyles.medium12, { color: selected ? selectedTitleColor : titleColor })}>
                   {level.title}
                 </span>
               </button>

@@ -10,7 +10,8 @@
 import type { CSSProperties } from 'react';
 import { u } from '../../../framework/size';
 import { TextStyles, type TextStyle } from '../../core/themes/text-styles';
-import { brandColor } from '../../core/utils/color-utils';
+import { appTheme } from '../../core/themes/app-theme';
+import { brandColor, ColorUtils } from '../../core/utils/color-utils';
 import type { Argb, DesignSize } from '../../data/enums/catalogue-types';
 import { css, pad, textCss } from '../style';
 import { ImageAsset } from './ImageAsset';
@@ -52,17 +53,20 @@ export function BubbledText({
 
   let background: string;
   let content: Argb;
+  let selectedFill: Argb | undefined;
   if (!active) {
     background = css(white);
     content = white;
   } else if (isSelected) {
-    background = css(color);
+    selectedFill = ColorUtils.readableOn(color, white);
+    background = css(selectedFill);
     content = white;
   } else {
     background = isOutlined ? 'transparent' : css(white);
-    content = color;
+    // Outlined pills stand on the page, the others on their white fill.
+    content = ColorUtils.readableOn(color, isOutlined ? appTheme.scaffoldBackgroundColor : white);
   }
-  const border = isOutlined ? css(color) : background;
+  const border = isOutlined ? css(selectedFill ?? color) : background;
   const hasText = text !== undefined && text !== '';
 
   return (

@@ -10,9 +10,14 @@ import type { ViewKey } from '../controllers/view-key';
 import { css, textCss } from '../style';
 import { ErrorLabel } from './ErrorLabel';
 import { ImageAsset } from './ImageAsset';
+import { Presence } from './Presence';
 import { TitledWidget } from './TitledWidget';
 
 const errorColor = 0xffff3587;
+// The field's icons come and go with a short scale and fade.
+const iconMs = 150;
+const iconIn = `scale-in ${iconMs}ms ease-out`;
+const iconOut = `scale-out ${iconMs}ms ease-in`;
 
 export interface CustomAiInstructionsProps {
   switchable: boolean;
@@ -73,7 +78,13 @@ export const CustomAiInstructions = observer(function CustomAiInstructions(props
               gap: u(8),
             }}
           >
-            {c.showPrefix ? (
+            <Presence
+              shown={c.showPrefix}
+              enter={iconIn}
+              exit={iconOut}
+
+              className="instruction-edit-icon"
+            >
               <ImageAsset
                 type="vector"
                 asset="assets/vec/edit.vec"
@@ -81,7 +92,7 @@ export const CustomAiInstructions = observer(function CustomAiInstructions(props
                 height={18}
                 style={{ marginTop: u(2) }}
               />
-            ) : null}
+            </Presence>
             <textarea
               aria-label={title}
               rows={4}
@@ -102,7 +113,7 @@ export const CustomAiInstructions = observer(function CustomAiInstructions(props
                 ...textCss(TextStyles.regular14),
               }}
             />
-            {c.isEmpty ? null : (
+            <Presence shown={!c.isEmpty} enter={iconIn} exit={iconOut} className="instruction-clear">
               <button
                 type="button"
                 aria-label="Clear instructions"
@@ -112,7 +123,7 @@ export const CustomAiInstructions = observer(function CustomAiInstructions(props
               >
                 <ImageAsset type="vector" asset="assets/vec/close.vec" width={18} height={18} />
               </button>
-            )}
+            </Presence>
           </div>
         ) : null}
       </TitledWidget>

@@ -6,7 +6,7 @@
  */
 import { arrow, autoUpdate, flip, FloatingArrow, FloatingPortal, offset, shift, useFloating } from '@floating-ui/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useLazyController } from '../../../framework/react';
 import { u } from '../../../framework/size';
 import { TextStyles } from '../../core/themes/text-styles';
@@ -25,12 +25,23 @@ export const InfoTooltip = observer(function InfoTooltip({ text, large = false }
   const controller = useLazyController(TooltipController, () => new TooltipController(), tag);
   const arrowRef = useRef<SVGSVGElement>(null);
   const tooltipId = useId();
+  // The bubble is drawn in the page of its icon: there the design unit is defined and the page's edges clip it.
+  const [layer, setLayer] = useState<HTMLElement | null>(null);
   const { refs, floatingStyles, context } = useFloating({
     open: controller.isOpen,
     placement: 'bottom',
     middleware: [offset(8), flip({ padding: 8 }), shift({ padding: 8 }), arrow({ element: arrowRef })],
     whileElementsMounted: autoUpdate,
   });
+  const setReference = refs.setReference;
+  const anchor = useCallback(
+    (element: HTMLButtonElement | null) => {
+      setReference(element);
+      if (element)
+        setLayer(element.closest<HTMLElement>('.route-page') ?? element.closest<HTMLElement>('.screen-frame'));
+    },
+    [setReference],
+  );
   useEffect(() => {
     if (!controller.isOpen) return undefined;
     const onKey = (e: KeyboardEvent): void => {
@@ -43,7 +54,7 @@ export const InfoTooltip = observer(function InfoTooltip({ text, large = false }
   return (
     <>
       <button
-        ref={refs.setReference}
+        ref={anchor}
         type="button"
         className="info-tooltip-button tap-target"
         aria-label="More information"
@@ -68,7 +79,7 @@ export const InfoTooltip = observer(function InfoTooltip({ text, large = false }
         />
       </button>
       {controller.isOpen ? (
-        <FloatingPortal>
+        <FloatingPortal root={layer}>
           <div
             ref={refs.setFloating}
             id={tooltipId}

@@ -14,6 +14,7 @@ import { photoProblemText } from '../controllers/photo-problem';
 import type { ViewKey } from '../controllers/view-key';
 import { showMaterialBottomSheet } from '../popup-helper';
 import { css, textCss } from '../style';
+import { AnimatedSize } from './AnimatedSize';
 import { DrawingBoard } from './DrawingBoard';
 import { ErrorLabel } from './ErrorLabel';
 import { ImageAsset } from './ImageAsset';
@@ -89,7 +90,9 @@ export const Painter = observer(function Painter(props: PainterProps) {
   return (
     <div id={c.painterViewKey.id} className="painter" data-state={painterState(c)}>
       <TitledWidget title={tr('page_operation_upload_image')} padTitle largeGap actions={buildActions(c, showUploader)}>
-        <div style={{ transition: 'height 500ms' }}>{showUploader ? <Uploader c={c} /> : <PhotoFrame c={c} />}</div>
+        <AnimatedSize durationMs={500} className="painter-content">
+          {showUploader ? <Uploader c={c} /> : <PhotoFrame c={c} />}
+        </AnimatedSize>
       </TitledWidget>
     </div>
   );

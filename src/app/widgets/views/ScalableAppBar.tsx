@@ -11,7 +11,6 @@ import { useRouteEntry } from '../../../framework/react';
 import { u } from '../../../framework/size';
 import { appBarTheme } from '../../core/themes/app-theme';
 import { css, textCss } from '../style';
-import { ImageAsset } from './ImageAsset';
 import { ScalableIconButton } from './ScalableIconButton';
 
 export interface ScalableAppBarProps {
@@ -25,6 +24,26 @@ export interface ScalableAppBarProps {
   /** Design pixels between leading and title. */
   titleSpacing?: number;
   backgroundColor?: number;
+}
+
+/** The usual left arrow of a back button (the curved arrow is the painter's undo). Lucide's arrow-left, ISC. */
+function BackArrow() {
+  return (
+    <svg
+      data-icon="back-arrow"
+      aria-hidden="true"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={css(appBarTheme.iconColor)}
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      style={{ width: u(appBarTheme.iconSize), height: u(appBarTheme.iconSize), display: 'block', flexShrink: 0 }}
+    >
+      <path d="m12 19-7-7 7-7" />
+      <path d="M19 12H5" />
+    </svg>
+  );
 }
 
 export function ScalableAppBar({
@@ -41,12 +60,7 @@ export function ScalableAppBar({
   const lead =
     leading ??
     (automaticallyImplyLeading && canPop ? (
-      <ScalableIconButton
-        label="Back"
-        size={56}
-        icon={<ImageAsset type="vector" asset="assets/vec/back.vec" width={24} height={24} />}
-        onPressed={() => navigator.back()}
-      />
+      <ScalableIconButton label="Back" size={56} icon={<BackArrow />} onPressed={() => navigator.back()} />
     ) : null);
   const heading =
     typeof title === 'string' ? (

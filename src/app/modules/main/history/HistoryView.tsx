@@ -17,6 +17,7 @@ import { screenSize, size, u } from '../../../../framework/size';
 import { log } from '../../../core/services/log-service';
 import { TextStyles } from '../../../core/themes/text-styles';
 import { DateTimeExtension } from '../../../core/utils/extensions';
+import { ColorUtils } from '../../../core/utils/color-utils';
 import { DesignStyles, HistoryItemActions, RedesignModes, RequestStatus } from '../../../data/enums';
 import { ImageProcessingDto } from '../../../data/models/request';
 import type { ImageRequestProcess } from '../../../data/system';
@@ -63,6 +64,7 @@ export const HistoryView = observer(function HistoryView() {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: '#FFFFFF' }}
     >
       <style>{keyframes}</style>
+      <VeilFilter />
       <ScalableAppBar
         title={tr('enum_bottom_navigation_bar_history')}
         automaticallyImplyLeading={false}
@@ -468,16 +470,14 @@ const CardImage = observer(function CardImage({
   const width = screenSize.width;
   if (status !== RequestStatus.done) {
     return (
-      // The blur and its notice stay inside the picture.
+      // The picture itself is blurred, so the veil covers it evenly up to its edges whatever lies around the card.
       <div style={{ position: 'relative', marginBottom: u(24), overflow: 'hidden' }}>
-        <SourceImage process={process} height={height} />
+        <SourceImage process={process} height={height} veiled />
         <div
           data-testid="history-veil"
           style={{
             position: 'absolute',
             inset: 0,
-            backdropFilter: 'blur(15px)',
-            WebkitBackdropFilter: 'blur(15px)',
             background: 'rgba(255, 255, 255, 0.35)',
             display: 'flex',
             alignItems: 'center',
@@ -532,15 +532,55 @@ function reportImageError(error: unknown): void {
   log.error('Image loading Error', error);
 }
 
-function SourceImage({ process, height }: { process: ImageRequestProcess; height: number | undefined }) {
+function SourceImage({
+  process,
+  height,
+  veiled = false,
+}: {
+  process: ImageRequestProcess;
+  height: number | undefined;
+  veiled?: boolean;
+}) {
   return (
     <FileImage
       data-testid="history-source"
       path={process.imageRequest.image}
       fit="cover"
       onError={reportImageError}
-      style={{ width: '100%', height: height === undefined ? undefined : `${height}px` }}
+      style={{
+        width: '100%',
+        height: height === undefined ? undefined : `${height}px`,
+        ...(veiled ? { filter: `url(#${veilFilterId})` } : {}),
+      }}
     />
+  );
+}
+
+const veilFilterId = 'history-veil-blur';
+
+/**
+ * Gaussian blur, sigma 15, with clamped edges. A plain blur fades out at the picture's edges (and a backdrop blur
+ * takes in what lies around it); making every pixel opaque again divides the blur by its own coverage, so the
+ * edges keep the picture's colours.
+ */
+function VeilFilter() {
+  return (
+    <svg aria-hidden="true" width="0" height="0" style={{ position: 'absolute' }}>
+      <filter
+        id={veilFilterId}
+        x="0"
+        y="0"
+        width="100%"
+        height="100%"
+        filterUnits="objectBoundingBox"
+        colorInterpolationFilters="sRGB"
+      >
+        <feGaussianBlur stdDeviation="15" />
+        <feComponentTransfer>
+          <feFuncA type="table" tableValues="1 1" />
+        </feComponentTransfer>
+      </filter>
+    </svg>
   );
 }
 
@@ -608,7 +648,8 @@ function CardMenu({ controller, item, active }: { controller: HistoryController;
           role="menu"
           style={{
             position: 'absolute',
-            top: `calc(100% - ${u(6)})`,
+            // Over the pill: its top-left corner moved 75 left and 6 up.
+            top: u(-6),
             left: u(-75),
             width: u(98),
             background: '#FFFFFF',
@@ -643,9 +684,7 @@ function CardMenu({ controller, item, active }: { controller: HistoryController;
                 width={action.iconSize.width}
                 height={action.iconSize.height}
               />
-              <span style={{ ...textCss(TextStyles.medium14), color: css(HistoryItemActions.delete.color) }}>
-                {action.title}
-              </span>
+              <span style={{ ...textCss(TextStyles.medium14), color: css(menuTitleColor) }}>{action.title}</span>
             </button>
           ))}
         </div>
@@ -670,6 +709,9 @@ function ModeBadge({ process, done }: { process: ImageRequestProcess; done: bool
     </div>
   );
 }
+
+// The action's pink, darkened in its own hue to read on the white panel.
+const menuTitleColor = ColorUtils.readableOn(HistoryItemActions.delete.color, 0xffffffff);
 
 const resetButton: CSSProperties = {
   border: 'none',

@@ -2,7 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../../framework/i18n';
 import { useBackGuard, useController } from '../../../../../framework/react';
 import { u } from '../../../../../framework/size';
+import { appTheme } from '../../../../core/themes/app-theme';
 import { OperationTypes } from '../../../../data/enums/operation-types';
+import { css } from '../../../../widgets/style';
 import { AiIntervention } from '../../../../widgets/views/AiIntervention';
 import { BottomSafeArea } from '../../../../widgets/views/BottomSafeArea';
 import { CustomAiInstructions } from '../../../../widgets/views/CustomAiInstructions';
@@ -14,6 +16,8 @@ import { ScalableAppBar } from '../../../../widgets/views/ScalableAppBar';
 import { OperationController } from './operation-controller';
 
 /** The composer screen: option sections for one operation type and the floating generate button. */
+
+const pageBackground = css(appTheme.scaffoldBackgroundColor);
 export const OperationView = observer(function OperationView() {
   const c = useController(OperationController);
   const loading = c.status.isLoading;
@@ -95,7 +99,13 @@ export const OperationView = observer(function OperationView() {
       className="operation-view"
       data-operation={c.operationType.name}
       data-status={loading ? 'loading' : c.status.isError ? 'error' : 'done'}
-      style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: '#f7f7fa' }}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: pageBackground,
+      }}
     >
       <ScalableAppBar title={c.operationType.title} />
       <div

@@ -1,0 +1,49 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+
+export interface PresenceProps {
+  shown: boolean;
+  /** CSS animations (name, duration, curve) for coming and going. */
+  enter: string;
+  exit: string;
+  className?: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}
+
+/**
+ * Shows its child while `shown` and plays it in and out; a leaving child stays, inert, until its animation has
+ * ended. What is shown at the first build appears without animation.
+ */
+export function Presence({ shown, enter, exit, className, style, children }: PresenceProps) {
+  const [mounted, setMounted] = useState(shown);
+  const [animate, setAnimate] = useState(!shown);
+  const box = useRef<HTMLSpanElement>(null);
+  if (shown && !mounted) setMounted(true);
+  if (!shown && mounted && !animate) setAnimate(true);
+  useLayoutEffect(() => {
+    // Nothing to wait for where animations do not run.
+    if (!shown && mounted && (box.current?.getAnimations().length ?? 0) === 0) setMounted(false);
+  }, [shown, mounted]);
+  if (!mounted) return null;
+  return (
+    <span
+      ref={box}
+      className={className}
+      data-presence={shown ? 'in' : 'out'}
+      inert={shown ? undefined : true}
+      aria-hidden={shown ? undefined : true}
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget && !shown) setMounted(false);
+      }}
+      // Filled both ways, so a leaving view does not spring back for a frame before it goes.
+      style={{
+        display: 'inline-flex',
+        animation: animate ? (shown ? enter : exit) : undefined,
+        animationFillMode: 'both',
+        ...style,
+      }}
+    >
+      {children}
+    </span>
+  );
+}
