@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { unzipSync, zipSync, type Zippable } from 'fflate';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -165,6 +165,56 @@ test.describe('history backup', () => {
     } finally {
       await fresh.close();
     }
+  });
+
+  test('a chain of 2,000 follow-ups, each the source of the next, imports and shows its cards', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await seedAndOpen(page, smallHistory().slice(0, 1));
+    await expect(cards(page)).toHaveCount(1);
+    const archive = await exportHistory(page, 1);
+    const entries = unzipSync(new Uint8Array(archive.bytes));
+    const dir = mkdtempSync(join(tmpdir(), 'backup-e2e-'));
+    let database: Uint8Array;
+    try {
+      const file = join(dir, 'database.sqlite');
+      writeFileSync(file, entries['database.sqlite'] ?? new Uint8Array());
+      const db = new Database(file);
+      const root = db.prepare('SELECT * FROM image_request_table').get() as { id: number; creation_date: number };
+      const enhance = db
+        .prepare(`INSERT INTO enhance_table (design_type, ai_intervention) VALUES ('interior', 'veryLow')`)
+        .run().lastInsertRowid;
+      const insert = db.prepare(
+        `INSERT INTO image_request_table (creation_date, image, api_endpoint, request_status, data_id, source_request_id)
+         SELECT ?, image, 'enhance', 'failed', ?, ? FROM image_request_table WHERE id = ?`,
+      );
+      let source = root.id;
+      for (let n = 1; n <= 2000; n++) source = Number(insert.run(root.creation_date + n, enhance, source, root.id).lastInsertRowid);
+      db.close();
+      database = new Uint8Array(readFileSync(file));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+    const manifest = JSON.parse(new TextDecoder().decode(entries['manifest.json'])) as {
+      files: { path: string; size: number; sha256: string }[];
+    };
+    const files = { ...entries, 'database.sqlite': database };
+    manifest.files = manifest.files.map((f) => ({ ...f, size: files[f.path]!.length, sha256: sha256(files[f.path]!) }));
+    files['manifest.json'] = new TextEncoder().encode(JSON.stringify(manifest));
+
+    const text = await importArchive(page, 'chain.zip', Buffer.from(zipSync(files, { level: 0 })));
+    expect(text).toBe('2000 requests added, 1 skipped.');
+    await expect(cards(page).first()).toBeVisible();
+    // The newest follow-up is labelled by the redesign 2,000 steps up its chain.
+    await expect(cards(page).first().getByTestId('history-labels')).toHaveText('InteriorKitchenModern');
+    await page.reload();
+    await openTab(page, 'History');
+    await expect(cards(page).first().getByTestId('history-labels')).toHaveText('InteriorKitchenModern');
+    expect(await cards(page).count()).toBeGreaterThan(1);
+    expect(errors.filter((e) => /call stack|RangeError/.test(e))).toEqual([]);
   });
 
   test('bad archives are refused with the problem named, and nothing of them is kept', async ({ page }) => {

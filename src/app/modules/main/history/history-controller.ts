@@ -17,7 +17,7 @@ import {
   Snackbars,
 } from '../../../data/enums';
 import { BeautifulRedesignDto, EnhanceDto, FullHdDto, ImageProcessingDto } from '../../../data/models/request';
-import { ImageRequest, ImageRequestProcess } from '../../../data/system';
+import { findInChain, ImageRequest, ImageRequestProcess, rootRequestProcess } from '../../../data/system';
 import { showSnackbar } from '../../../widgets/popup-helper';
 import { MainController } from '../main-controller';
 import { OperationArguments } from '../home/operation/operation-arguments';
@@ -421,10 +421,8 @@ export class HistoryController extends SimpleStatusController {
     if (data instanceof EnhanceDto || data instanceof ImageProcessingDto) {
       designType = data.designType;
     } else {
-      const ancestor = process.sourceRequestProcess?.imageRequest.data;
-      if (!(ancestor instanceof ImageProcessingDto)) {
-        throw new HistoryControllerError('no-ancestor', 'Need to have ImageProcessingDto ancestor!');
-      }
+      const ancestor = findInChain(process, (d): d is ImageProcessingDto => d instanceof ImageProcessingDto);
+      if (!ancestor) throw new HistoryControllerError('no-ancestor', 'Need to have ImageProcessingDto ancestor!');
       designType = ancestor.designType;
     }
     await this._apiService.registerAndExecute(
@@ -434,7 +432,7 @@ export class HistoryController extends SimpleStatusController {
           new EnhanceDto({ designType, aiIntervention: AiInterventionLevels.veryLow }),
           await this._selectedImage(item),
         ),
-      process.sourceRequestProcess ?? process,
+      rootRequestProcess(process),
     );
   };
 
@@ -445,11 +443,11 @@ export class HistoryController extends SimpleStatusController {
       data instanceof FullHdDto
         ? data.inpaitedGenratedImage
         : process.endpoint === ApiEndpoints.inpainting ||
-          process.sourceRequestProcess?.endpoint === ApiEndpoints.inpainting;
+          rootRequestProcess(process).endpoint === ApiEndpoints.inpainting;
     await this._apiService.registerAndExecute(
       ApiEndpoints.fullHd,
       async () => new ImageRequest(new FullHdDto({ inpaitedGenratedImage }), await this._selectedImage(item)),
-      process.sourceRequestProcess ?? process,
+      rootRequestProcess(process),
     );
   };
 
