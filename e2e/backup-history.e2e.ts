@@ -201,7 +201,7 @@ test.describe('history backup', () => {
     const manifest = JSON.parse(new TextDecoder().decode(entries['manifest.json'])) as {
       files: { path: string; size: number; sha256: string }[];
     };
-    const files = { ...entries, 'database.sqlite': database };
+    const files: Record<string, Uint8Array> = { ...entries, 'database.sqlite': database };
     manifest.files = manifest.files.map((f) => ({ ...f, size: files[f.path]!.length, sha256: sha256(files[f.path]!) }));
     files['manifest.json'] = new TextEncoder().encode(JSON.stringify(manifest));
 

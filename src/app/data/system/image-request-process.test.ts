@@ -88,7 +88,7 @@ describe('ImageRequestProcess', () => {
 describe('a chain of 10,000 sources', () => {
   const secret = 'my flat at 12 Main St, door code 4711';
   const chain = (tail: string) => {
-    let process = new ImageRequestProcess({
+    let process: ImageRequestProcess = new ImageRequestProcess({
       endpoint: ApiEndpoints.beautifulRedesign,
       imageRequest: new ImageRequest(
         new BeautifulRedesignDto({

@@ -42,15 +42,16 @@ export class ImageRequestProcess<T extends BaseDto = BaseDto> {
 
   /** Field by field, the sources too: walked pair by pair, so a long chain costs no stack. */
   equals(other: unknown): boolean {
-    let a: ImageRequestProcess | null = this;
     let b: unknown = other;
-    for (let depth = 0; a !== null; depth++) {
+    let depth = 0;
+    for (const a of sourceChain(this)) {
       if (a === b) return true;
-      if (!(b instanceof ImageRequestProcess) || !a._sameOwnFields(b) || depth > maxSourceChain) return false;
-      a = a.sourceRequestProcess;
+      if (!(b instanceof ImageRequestProcess) || !a._sameOwnFields(b)) return false;
       b = b.sourceRequestProcess;
+      depth++;
     }
-    return b === null;
+    // A chain cut at the bound is not known to be equal.
+    return b === null && depth <= maxSourceChain;
   }
 
   private _sameOwnFields(other: ImageRequestProcess): boolean {
