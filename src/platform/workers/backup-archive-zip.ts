@@ -172,8 +172,6 @@ export class ZipFileWriter implements ArchiveWriter {
       await queuedWork();
       hasher.update(chunk);
       await flushed;
-      // The chain of writes now includes this chunk's.
-      this._env.recycle?.(chunk, this._writing);
     }
     if (length !== size) throw new Error(`The file for "${name}" changed while it was packed`);
     const { sha256, crc32 } = await hasher.digest();
@@ -483,7 +481,6 @@ export class ZipFileReader implements ArchiveReader {
       await queuedWork();
       hasher.update(chunk);
       await written;
-      this._env.recycle?.(chunk, Promise.resolve());
     };
     if (record.method === 0) {
       for (let at = start; at < end; at += archiveChunkBytes) {

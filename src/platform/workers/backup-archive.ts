@@ -84,11 +84,6 @@ export interface ArchiveEnv {
   createHasher(crc32: boolean): EntryHasher;
   /** The first `size` bytes of a file (fewer if it is shorter), in order, in large fresh chunks. */
   readChunks(path: string, size: number): AsyncIterable<Uint8Array>;
-  /**
-   * A chunk that was read, hashed and handed on is not needed once `after` settles: its memory may be used for a
-   * later read. Without it every chunk is fresh memory.
-   */
-  recycle?(chunk: Uint8Array, after: Promise<unknown>): void;
 }
 
 /** A ZIP written entry by entry to a file; nothing is compressed (the content is PNG and SQLite pages). */
