@@ -1,6 +1,7 @@
 // The ZIP format itself, over the platform's files: written entry by entry, read by random access.
 import { Inflate, Zip, type ZipInputFile } from 'fflate';
 import { FileSystemError } from '../files/types';
+import { readImageHeader } from '../image';
 import {
   ArchiveError,
   isPlainEntryName,
@@ -318,6 +319,9 @@ const eocdBytes = 22;
 
 interface CentralRecord extends ArchiveEntry {
   localOffset: number;
+  /** Where the next entry (or the central directory) starts: this entry's data must end before. */
+  limit: number;
+  nameLength: number;
 }
 
 /** An archive handed over as a Blob, read slice by slice. */
@@ -430,7 +434,19 @@ export class ZipFileReader implements ArchiveReader {
         throw new ArchiveError('truncated', `The entry "${name}" lies past the end of the archive`);
       }
       if (records.has(name)) throw new ArchiveError('duplicate_entry', `The entry "${name}" appears twice`);
-      records.set(name, { name, size: entrySize, compressedSize, method, localOffset });
+      records.set(name, { name, size: entrySize, compressedSize, method, localOffset, limit: cdOffset, nameLength });
+    }
+    // Each entry's bytes are its own: entries that share data would let a small archive unpack without end.
+    const byOffset = [...records.values()].sort((a, b) => a.localOffset - b.localOffset);
+    for (const [i, record] of byOffset.entries()) {
+      const next = byOffset[i + 1];
+      record.limit = next?.localOffset ?? cdOffset;
+      if (record.localOffset + 30 + record.nameLength + record.compressedSize > record.limit) {
+        throw new ArchiveError(
+          'overlapping_entry',
+          `The entry "${record.name}" shares its data with ${next ? `"${next.name}"` : 'the table of contents'}`,
+        );
+      }
     }
     return new ZipFileReader(env, source, records, cdOffset);
   }
@@ -456,6 +472,9 @@ export class ZipFileReader implements ArchiveReader {
     const end = start + record.compressedSize;
     if (end > this._dataEnd)
       throw new ArchiveError('truncated', `The entry "${name}" lies past the end of the archive`);
+    if (end > record.limit) {
+      throw new ArchiveError('overlapping_entry', `The entry "${name}" runs into the entry after it`);
+    }
     return { record, start, end };
   }
 
@@ -499,18 +518,32 @@ export class ZipFileReader implements ArchiveReader {
   }
 
   /** Checked and written in the same pass, so the entry is read from the archive once. */
-  async extract(name: string, target: string): Promise<ArchiveEntryInfo> {
+  async extract(name: string, target: string, options: { picture?: boolean } = {}): Promise<ArchiveEntryInfo> {
     // The target opens while the entry is located and its first chunk read.
     const opening = this._env.openSink(target);
     opening.catch(() => undefined); // awaited below; this only keeps an early failure from going unhandled
     try {
       const info = await this._stream(name, async (chunk) => (await opening).write(chunk));
       await (await opening).close();
+      if (options.picture) await this._checkPicture(name, target);
       return info;
     } catch (error) {
       const sink = await opening.catch(() => undefined);
       await sink?.abort().catch(() => undefined); // the read's own error is the one to report
       throw error;
+    }
+  }
+
+  /** PNG or JPEG of a sane size whose every pixel decodes; a picture that would not show is refused. */
+  private async _checkPicture(name: string, path: string): Promise<void> {
+    try {
+      const { format } = readImageHeader(await this._env.fs.readFile(path));
+      if (format !== 'png' && format !== 'jpeg') throw new Error(`a ${format} file`);
+      await this._env.decodePicture(path);
+    } catch (error) {
+      await this._env.fs.deleteFile(path).catch(() => undefined); // the refusal is what matters
+      const why = error instanceof Error ? error.message : String(error);
+      throw new ArchiveError('not_a_picture', `The entry "${name}" is not a picture that opens (${why})`);
     }
   }
 

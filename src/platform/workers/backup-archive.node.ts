@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import { openAsBlob, promises as fsp } from 'node:fs';
 import * as zlib from 'node:zlib';
+import sharp from 'sharp';
+import { maxImagePixels } from '../image';
 import type { NodeFileSystem } from '../files/files.node.js';
 import {
   type ArchiveEnv,
@@ -76,6 +78,9 @@ export function createNodeBackupArchives(fs: NodeFileSystem): BackupArchives {
       };
     },
     createHasher: nodeHasher,
+    async decodePicture(path: string) {
+      await sharp(fs.resolve(path), { limitInputPixels: maxImagePixels, failOn: 'truncated' }).raw().toBuffer();
+    },
     async *readChunks(path: string, size: number) {
       const handle = await fsp.open(fs.resolve(path), 'r');
       try {

@@ -33,6 +33,8 @@ export type ArchiveErrorCode =
   | 'unsupported_entry'
   | 'duplicate_entry'
   | 'corrupt_entry'
+  | 'overlapping_entry'
+  | 'not_a_picture'
   | 'no_such_entry';
 
 /** The archive itself is unusable or unsafe; `code` says how. */
@@ -84,6 +86,8 @@ export interface ArchiveEnv {
   createHasher(crc32: boolean): EntryHasher;
   /** The first `size` bytes of a file (fewer if it is shorter), in order, in large fresh chunks. */
   readChunks(path: string, size: number): AsyncIterable<Uint8Array>;
+  /** Decodes every pixel of the picture at `path` and lets go of them; fails when it does not decode. */
+  decodePicture(path: string): Promise<void>;
 }
 
 /** A ZIP written entry by entry to a file; nothing is compressed (the content is PNG and SQLite pages). */
@@ -104,8 +108,11 @@ export interface ArchiveReader {
   read(name: string): Promise<Uint8Array>;
   /** Reads one entry through, returning its size and hash; nothing is kept. */
   hash(name: string): Promise<ArchiveEntryInfo>;
-  /** Writes one entry's content to `target`, returning its size and hash. */
-  extract(name: string, target: string): Promise<ArchiveEntryInfo>;
+  /**
+   * Writes one entry's content to `target`, returning its size and hash. With `picture` the file must also
+   * decode as a PNG or JPEG; if not, it is removed and the call fails with `not_a_picture`.
+   */
+  extract(name: string, target: string, options?: { picture?: boolean }): Promise<ArchiveEntryInfo>;
   /** Lets go of the archive and whatever runs it. */
   close(): Promise<void>;
 }

@@ -58,6 +58,9 @@ const env: ArchiveEnv = {
   async *readChunks(path: string, _size: number) {
     yield await fs.readFile(path);
   },
+  async decodePicture(path: string) {
+    (await createImageBitmap(await fs.readBlob(path))).close();
+  },
 };
 
 // One archive per worker: the adapter spawns a worker for each and ends it with the archive.
@@ -86,7 +89,8 @@ const api = {
   entries: () => outcome(() => current(reader, 'archive').entries()),
   read: (name: string) => outcome(() => current(reader, 'archive').read(name)),
   hash: (name: string) => outcome(() => current(reader, 'archive').hash(name)),
-  extract: (name: string, target: string) => outcome(() => current(reader, 'archive').extract(name, target)),
+  extract: (name: string, target: string, options?: { picture?: boolean }) =>
+    outcome(() => current(reader, 'archive').extract(name, target, options)),
 };
 
 export type BackupWorkerApi = typeof api;

@@ -3,6 +3,7 @@ import { unzipSync, zipSync, type Zippable } from 'fflate';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../../platform/files/files.node.js';
 import { setFileSystem } from '../../../platform/files';
@@ -84,10 +85,19 @@ const redesign = {
 const start = new Date(2024, 4, 1, 10, 0, 0).getTime();
 let counter = 0;
 
+/** A small PNG whose pixels spell its label, so every picture has content of its own. */
+async function picture(label: string): Promise<Uint8Array> {
+  const text = new TextEncoder().encode(label.padEnd(48, '.'));
+  const height = Math.ceil(text.length / 48);
+  const pixels = new Uint8Array(16 * height * 3);
+  pixels.set(text);
+  return new Uint8Array(await sharp(pixels, { raw: { width: 16, height, channels: 3 } }).png().toBuffer());
+}
+
 /** A file in the support folder with bytes of its own. */
 async function image(device: Device, label: string): Promise<string> {
   const path = FileUtils.prepareNewImagePath('/support');
-  await device.fs.writeFile(path, new TextEncoder().encode(`png ${label} ${'x'.repeat(500 + label.length * 37)}`));
+  await device.fs.writeFile(path, await picture(label));
   return path;
 }
 
@@ -307,6 +317,22 @@ describe('export and import', () => {
     ],
     ['a symbolic link', 'unsafe_path', (good) => withLink(good)],
     ['a 2 GB entry claimed in the header', 'too_large', (good) => claimSize(good, 2 ** 31)],
+    ['entries that share their data', 'overlapping_entry', (good) => sharedData(good)],
+    [
+      'far more listed than the archive can hold',
+      'over_budget',
+      (good) => repack(good, (files) => void (files[firstImage(files)] = new Uint8Array(40 << 20)), true, 9),
+    ],
+    [
+      'a picture that is not an image',
+      'not_a_picture',
+      (good) => repack(good, (files) => void (files[firstImage(files)] = new TextEncoder().encode('<svg/>')), true),
+    ],
+    [
+      'a picture cut short after its header',
+      'not_a_picture',
+      (good) => repack(good, (files) => void (files[firstImage(files)] = files[firstImage(files)]!.slice(0, 40)), true),
+    ],
     [
       'a foreign database',
       'foreign_database',
@@ -333,6 +359,26 @@ describe('export and import', () => {
     expect(await storageState(other)).toEqual(before);
   });
 
+  it('refuses an archive that would not fit in the free storage, asking the estimate once', async () => {
+    const other = await newDevice();
+    const asked: string[] = [];
+    const full = new BackupService({
+      db: other.db,
+      archives: createNodeBackupArchives(other.fs),
+      opener: other.opener,
+      storageEstimate: async () => {
+        asked.push('estimate');
+        return { quota: 10_000_000, usage: 9_990_000 };
+      },
+    });
+    const before = await storageState(other);
+    await expect(full.importHistory(new Blob([archive as Uint8Array<ArrayBuffer>]))).rejects.toMatchObject({
+      code: 'no_space',
+    });
+    expect(asked).toEqual(['estimate']);
+    expect(await storageState(other)).toEqual(before);
+  });
+
   it('refuses an archive with more entries than allowed', async () => {
     const other = await newDevice();
     const strict = new BackupService({
@@ -354,6 +400,7 @@ async function repack(
   good: Uint8Array,
   change: (files: Record<string, Uint8Array>, manifest: Manifest) => void,
   relist = false,
+  level: 0 | 9 = 0,
 ): Promise<Uint8Array> {
   const files = unzipSync(good);
   const original = files['manifest.json'];
@@ -367,7 +414,28 @@ async function repack(
   }
   // Rewritten unless the change replaced or removed it.
   if (files['manifest.json'] === original) files['manifest.json'] = new TextEncoder().encode(JSON.stringify(manifest));
-  return zipSync(files as Zippable, { level: 0 });
+  return zipSync(files as Zippable, { level });
+}
+
+const firstImage = (files: Record<string, Uint8Array>) =>
+  Object.keys(files)
+    .filter((n) => n.startsWith('files/'))
+    .sort()[0] as string;
+
+/** Points the second picture's record in the table of contents at the first one's data. */
+function sharedData(good: Uint8Array): Uint8Array {
+  const bytes = good.slice();
+  const view = new DataView(bytes.buffer);
+  let end = bytes.length - 22;
+  while (view.getUint32(end, true) !== 0x06054b50) end--;
+  const offsets: number[] = [];
+  for (let p = view.getUint32(end + 16, true); p < end; ) {
+    offsets.push(p);
+    p += 46 + view.getUint16(p + 28, true) + view.getUint16(p + 30, true) + view.getUint16(p + 32, true);
+  }
+  const [a, b] = offsets as [number, number];
+  view.setUint32(b + 42, view.getUint32(a + 42, true), true);
+  return bytes;
 }
 
 function flipLastImageByte(files: Record<string, Uint8Array>): void {
