@@ -37,7 +37,7 @@ describe('crc32', () => {
 describe('buffering hasher', () => {
   it('gives the SHA-256 and CRC-32 of all its chunks together', async () => {
     const data = randomBytes(70_001);
-    const hasher = bufferingHasher(true);
+    const hasher = bufferingHasher()(true);
     for (const at of [0, 5, 40_000])
       hasher.update(data.subarray(at, at === 40_000 ? undefined : at === 0 ? 5 : 40_000));
     expect(await hasher.digest()).toEqual({

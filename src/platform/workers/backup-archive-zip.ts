@@ -1,7 +1,6 @@
 // The ZIP format itself, over the platform's files: written entry by entry, read by random access.
 import { Inflate, Zip, type ZipInputFile } from 'fflate';
 import { FileSystemError } from '../files/types';
-import { readImageHeader } from '../image';
 import {
   ArchiveError,
   isPlainEntryName,
@@ -256,21 +255,24 @@ export function crc32(bytes: Uint8Array, previous = 0): number {
 }
 
 /**
- * SHA-256 by the Web Crypto digest, which takes the whole content at once: the chunks are kept until the end
- * (entries are bounded in size), and the CRC-32 runs here while the digest runs off the thread.
+ * SHA-256 by the Web Crypto digest, which takes the whole content at once and runs off this thread (in the
+ * browser and in Node alike): the chunks are kept until the end (entries are bounded in size), and the CRC-32
+ * (`crc`, the platform's own where it has one) runs here meanwhile.
  */
-export function bufferingHasher(withCrc: boolean): EntryHasher {
-  const chunks: Uint8Array[] = [];
-  return {
-    update: (chunk) => void chunks.push(chunk),
-    async digest() {
-      const whole = chunks.length === 1 ? (chunks[0] as Uint8Array) : concat(chunks);
-      const hashing = sha256Hex(whole);
-      let crc = 0;
-      if (withCrc) for (const chunk of chunks) crc = crc32(chunk, crc);
-      chunks.length = 0;
-      return { sha256: await hashing, crc32: crc };
-    },
+export function bufferingHasher(crc: (bytes: Uint8Array, previous: number) => number = crc32) {
+  return (withCrc: boolean): EntryHasher => {
+    const chunks: Uint8Array[] = [];
+    return {
+      update: (chunk) => void chunks.push(chunk),
+      async digest() {
+        const whole = chunks.length === 1 ? (chunks[0] as Uint8Array) : concat(chunks);
+        const hashing = sha256Hex(whole);
+        let sum = 0;
+        if (withCrc) for (const chunk of chunks) sum = crc(chunk, sum);
+        chunks.length = 0;
+        return { sha256: await hashing, crc32: sum >>> 0 };
+      },
+    };
   };
 }
 
@@ -537,9 +539,7 @@ export class ZipFileReader implements ArchiveReader {
   /** PNG or JPEG of a sane size whose every pixel decodes; a picture that would not show is refused. */
   private async _checkPicture(name: string, path: string): Promise<void> {
     try {
-      const { format } = readImageHeader(await this._env.fs.readFile(path));
-      if (format !== 'png' && format !== 'jpeg') throw new Error(`a ${format} file`);
-      await this._env.decodePicture(path);
+      await this._env.checkPicture(await this._env.fs.readFile(path));
     } catch (error) {
       await this._env.fs.deleteFile(path).catch(() => undefined); // the refusal is what matters
       const why = error instanceof Error ? error.message : String(error);

@@ -1,8 +1,6 @@
-import { createHash } from 'node:crypto';
 import { openAsBlob, promises as fsp } from 'node:fs';
 import * as zlib from 'node:zlib';
-import sharp from 'sharp';
-import { maxImagePixels } from '../image';
+import { nodePictures } from '../picture/picture.node.js';
 import type { NodeFileSystem } from '../files/files.node.js';
 import {
   type ArchiveEnv,
@@ -10,22 +8,8 @@ import {
   type ArchiveSource,
   type BackupArchives,
   type ByteSink,
-  type EntryHasher,
 } from './backup-archive';
-import { archiveChunkBytes, blobSource, ZipFileReader, ZipFileWriter } from './backup-archive-zip';
-
-/** Both hashes by the runtime's native code, in the same pass. */
-function nodeHasher(withCrc: boolean): EntryHasher {
-  const sha = createHash('sha256');
-  let crc = 0;
-  return {
-    update(chunk) {
-      sha.update(chunk);
-      if (withCrc) crc = zlib.crc32(chunk, crc);
-    },
-    digest: async () => ({ sha256: sha.digest('hex'), crc32: crc >>> 0 }),
-  };
-}
+import { archiveChunkBytes, blobSource, bufferingHasher, ZipFileReader, ZipFileWriter } from './backup-archive-zip';
 
 /** Not zero-filled first: every byte handed out is read from the file. */
 const fresh = (length: number) => new Uint8Array(Buffer.allocUnsafeSlow(length).buffer, 0, length);
@@ -77,10 +61,9 @@ export function createNodeBackupArchives(fs: NodeFileSystem): BackupArchives {
         },
       };
     },
-    createHasher: nodeHasher,
-    async decodePicture(path: string) {
-      await sharp(fs.resolve(path), { limitInputPixels: maxImagePixels, failOn: 'truncated' }).raw().toBuffer();
-    },
+    // zlib's CRC-32 is native; the digest is Web Crypto's, which Node runs on its thread pool.
+    createHasher: bufferingHasher(zlib.crc32),
+    checkPicture: nodePictures.check,
     async *readChunks(path: string, size: number) {
       const handle = await fsp.open(fs.resolve(path), 'r');
       try {

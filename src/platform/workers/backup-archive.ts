@@ -86,8 +86,8 @@ export interface ArchiveEnv {
   createHasher(crc32: boolean): EntryHasher;
   /** The first `size` bytes of a file (fewer if it is shorter), in order, in large fresh chunks. */
   readChunks(path: string, size: number): AsyncIterable<Uint8Array>;
-  /** Decodes every pixel of the picture at `path` and lets go of them; fails when it does not decode. */
-  decodePicture(path: string): Promise<void>;
+  /** Whether the bytes are a picture that decodes (the platform's picture check). */
+  checkPicture(bytes: Uint8Array): Promise<void>;
 }
 
 /** A ZIP written entry by entry to a file; nothing is compressed (the content is PNG and SQLite pages). */

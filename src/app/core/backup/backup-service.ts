@@ -371,8 +371,9 @@ export class BackupService extends Service {
         if (entry) extractions.push({ entry, target: `${temp}/${fresh}` });
       }
     }
-    // Two at a time, so one entry is read and written while the other is hashed.
-    await eachLimited(extractions, 2, ({ entry, target }) => extract(entry, target, true));
+    // Four at a time: while some are read, written and hashed, others are decoded (which the platform does on
+    // threads of its own).
+    await eachLimited(extractions, 4, ({ entry, target }) => extract(entry, target, true));
 
     // The files of skipped requests are not needed, but a damaged one still means a damaged archive.
     const unverified = manifest.files.filter((entry) => !verified.has(entry.path));
