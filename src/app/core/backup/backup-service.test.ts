@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { unzipSync, zipSync, type Zippable } from 'fflate';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -27,6 +27,7 @@ import { ImageRequest, ImageRequestProcess } from '../../data/system';
 import { AppDatabase, DbService } from '../endpoint/db';
 import { FileUtils } from '../utils/file-utils';
 import { BackupService, type BackupErrorCode, type ImportResult } from '.';
+import { clearBackupWorkFiles } from './backup-work-files';
 
 /** One phone: its own storage root, database, gallery and backup service. */
 interface Device {
@@ -377,6 +378,15 @@ describe('export and import', () => {
     });
     expect(asked).toEqual(['estimate']);
     expect(await storageState(other)).toEqual(before);
+  });
+
+  it('clears the database copy an interrupted import left, as start-up does', async () => {
+    const temp = join(phone.root, 'temp');
+    for (const name of ['backup-1.sqlite', 'backup-1.sqlite-journal', 'photo.png.part', 'backup-2.zip']) {
+      writeFileSync(join(temp, name), 'left over');
+    }
+    await clearBackupWorkFiles();
+    expect(readdirSync(temp).sort()).toEqual(['photo.png.part']);
   });
 
   it('refuses an archive with more entries than allowed', async () => {

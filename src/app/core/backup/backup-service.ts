@@ -26,6 +26,7 @@ import { DeviceUtils } from '../utils/device-utils';
 import { eachLimited } from '../utils/each-limited';
 import { FileUtils } from '../utils/file-utils';
 import { payloadTables, readArchivedHistory, type ArchivedRequest } from './backup-database';
+import { backupWorkFilePrefix, clearBackupWorkFiles } from './backup-work-files';
 import {
   BackupBusyError,
   BackupError,
@@ -79,7 +80,7 @@ export const defaultArchiveLimits: ArchiveLimits = { maxEntries: 20_000, maxEntr
 const maxUnpackRatio = 4;
 const unpackSlackBytes = 32 * 1024 * 1024;
 const maxManifestBytes = 16 * 1024 * 1024;
-const workFilePrefix = 'backup-';
+const workFilePrefix = backupWorkFilePrefix;
 const snapshotAttempts = 5;
 
 export interface BackupServiceOptions {
@@ -155,13 +156,8 @@ export class BackupService extends Service {
   /**
    * Work files of an earlier run. The last archive stays until the next run: a download may still be reading it.
    */
-  private async _clearWorkFiles(): Promise<void> {
-    const temp = FileUtils.temporaryDirPath;
-    for (const entry of await fileSystem().list(temp)) {
-      if (entry.kind === 'file' && entry.name.startsWith(workFilePrefix)) {
-        await FileUtils.deleteFile(`${temp}/${entry.name}`);
-      }
-    }
+  private _clearWorkFiles(): Promise<void> {
+    return clearBackupWorkFiles();
   }
 
   /** The engine's own name for an app path, derived from where it says the app's database file is. */
