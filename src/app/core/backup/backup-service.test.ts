@@ -92,7 +92,11 @@ async function picture(label: string): Promise<Uint8Array> {
   const height = Math.ceil(text.length / 48);
   const pixels = new Uint8Array(16 * height * 3);
   pixels.set(text);
-  return new Uint8Array(await sharp(pixels, { raw: { width: 16, height, channels: 3 } }).png().toBuffer());
+  return new Uint8Array(
+    await sharp(pixels, { raw: { width: 16, height, channels: 3 } })
+      .png()
+      .toBuffer(),
+  );
 }
 
 /** A file in the support folder with bytes of its own. */
@@ -389,6 +393,38 @@ describe('export and import', () => {
     expect(readdirSync(temp).sort()).toEqual(['photo.png.part']);
   });
 
+  type Refusal = [what: string, sql: string, says: RegExp];
+  it.each<Refusal>([
+    [
+      'a date of 2^53 seconds',
+      `UPDATE image_request_table SET creation_date = ${2 ** 53} WHERE id = 2`,
+      /"image_request_table"\."creation_date" = 9007199254740992: not a date/,
+    ],
+    [
+      'a status no request can have',
+      `UPDATE image_request_table SET request_status = 'Done' WHERE id = 2`,
+      /"request_status" = "Done": not one of loading, failed, done/,
+    ],
+    [
+      'two requests that are the source of each other',
+      `UPDATE image_request_table SET source_request_id = 3 WHERE id = 1`,
+      /requests 3, 1 name each other as their source, in a loop|requests 1, 3 name each other as their source, in a loop/,
+    ],
+  ])('refuses %s, saying what is wrong in the archive', async (_what, sql, says) => {
+    const other = await newDevice();
+    const before = await storageState(other);
+    const bad = await repack(
+      archive,
+      (files) => void (files['database.sqlite'] = edited(files['database.sqlite']!, sql)),
+      true,
+    );
+    await expect(importArchive(other, bad)).rejects.toMatchObject({
+      code: 'foreign_database',
+      message: expect.stringMatching(says),
+    });
+    expect(await storageState(other)).toEqual(before);
+  });
+
   it('refuses an archive with more entries than allowed', async () => {
     const other = await newDevice();
     const strict = new BackupService({
@@ -439,7 +475,7 @@ function sharedData(good: Uint8Array): Uint8Array {
   let end = bytes.length - 22;
   while (view.getUint32(end, true) !== 0x06054b50) end--;
   const offsets: number[] = [];
-  for (let p = view.getUint32(end + 16, true); p < end; ) {
+  for (let p = view.getUint32(end + 16, true); p < end;) {
     offsets.push(p);
     p += 46 + view.getUint16(p + 28, true) + view.getUint16(p + 30, true) + view.getUint16(p + 32, true);
   }
@@ -479,6 +515,20 @@ function claimSize(good: Uint8Array, size: number): Uint8Array {
     }
   }
   throw new Error('No end record');
+}
+
+/** The database file after `sql` ran on it. */
+function edited(database: Uint8Array, sql: string): Uint8Array {
+  const dir = mkdtempSync(join(tmpdir(), 'edited-'));
+  try {
+    writeFileSync(join(dir, 'db.sqlite'), database);
+    const db = new Database(join(dir, 'db.sqlite'));
+    db.exec(sql);
+    db.close();
+    return new Uint8Array(readFileSync(join(dir, 'db.sqlite')));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 function foreignDatabase(): Uint8Array {

@@ -183,7 +183,7 @@ export class ApiService extends Service {
 
   async _moveRequestFilesToSupport(request: ImageRequest<BaseDto>): Promise<ImageRequest<BaseDto>> {
     const image = await FileUtils.moveImageIfExistsToSupportDir(request.image);
-    if (image === undefined) throw new ApiServiceError('missing-image', `The photo is gone: ${request.image}`);
+    if (image === undefined) throw new ApiServiceError('missing-image', 'The photo to send is gone');
     const maskedImage = request.maskedImage
       ? ((await FileUtils.moveImageIfExistsToSupportDir(request.maskedImage)) ?? null)
       : null;
