@@ -85,6 +85,20 @@ async function importArchive(page: Page, name: string, bytes: Buffer): Promise<s
   return (await ended.locator('span').textContent()) ?? '';
 }
 
+/** The archive with its last table-of-contents record pointing at the first entry's data. */
+function sharingData(zip: Buffer): Buffer {
+  const bytes = Buffer.from(zip);
+  let end = bytes.length - 22;
+  while (bytes.readUInt32LE(end) !== 0x06054b50) end--;
+  let last = -1;
+  for (let p = bytes.readUInt32LE(end + 16); p < end; ) {
+    last = p;
+    p += 46 + bytes.readUInt16LE(p + 28) + bytes.readUInt16LE(p + 30) + bytes.readUInt16LE(p + 32);
+  }
+  bytes.writeUInt32LE(0, last + 42);
+  return bytes;
+}
+
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 /** Seeds a small history: two redesigns, one enhanced, and a failed request. */
@@ -255,6 +269,7 @@ test.describe('history backup', () => {
         ),
       });
 
+    const listed = Object.fromEntries(Object.entries(entries).filter(([name]) => name !== 'manifest.json'));
     type Case = [what: string, bytes: Buffer, problem: string];
     const cases: Case[] = [
       ['a text file named .zip', Buffer.from('these are my notes, not an archive\n'), 'The file is not a ZIP archive.'],
@@ -271,6 +286,12 @@ test.describe('history backup', () => {
         'a path that is not allowed',
       ],
       ['a database of another app', withFiles({ 'database.sqlite': foreignDb }), 'does not hold a Dwellora history'],
+      [
+        'a picture that is not one',
+        withFiles({ ...listed, [picture]: new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>') }),
+        'a picture that cannot be opened',
+      ],
+      ['entries that share their data', sharingData(rezip(entries)), 'entries that share their data'],
     ];
     for (const [what, bytes, problem] of cases) {
       const text = await importArchive(page, 'history.zip', bytes);
