@@ -91,7 +91,7 @@ function sharingData(zip: Buffer): Buffer {
   let end = bytes.length - 22;
   while (bytes.readUInt32LE(end) !== 0x06054b50) end--;
   let last = -1;
-  for (let p = bytes.readUInt32LE(end + 16); p < end; ) {
+  for (let p = bytes.readUInt32LE(end + 16); p < end;) {
     last = p;
     p += 46 + bytes.readUInt16LE(p + 28) + bytes.readUInt16LE(p + 30) + bytes.readUInt16LE(p + 32);
   }
@@ -206,7 +206,8 @@ test.describe('history backup', () => {
          SELECT ?, image, 'enhance', 'failed', ?, ? FROM image_request_table WHERE id = ?`,
       );
       let source = root.id;
-      for (let n = 1; n <= 2000; n++) source = Number(insert.run(root.creation_date + n, enhance, source, root.id).lastInsertRowid);
+      for (let n = 1; n <= 2000; n++)
+        source = Number(insert.run(root.creation_date + n, enhance, source, root.id).lastInsertRowid);
       db.close();
       database = new Uint8Array(readFileSync(file));
     } finally {

@@ -543,7 +543,7 @@ export class ZipFileReader implements ArchiveReader {
     } catch (error) {
       await this._env.fs.deleteFile(path).catch(() => undefined); // the refusal is what matters
       const why = error instanceof Error ? error.message : String(error);
-      throw new ArchiveError('not_a_picture', `The entry "${name}" is not a picture that opens (${why})`);
+      throw new ArchiveError('not_a_picture', `The entry "${name}" is not a picture that opens: ${why}`);
     }
   }
 

@@ -137,18 +137,21 @@ describe('results from a hostile service', () => {
     ['a transfer that stalls', 1, 'stall', (gets) => gets === 1],
     ['a result that is not a picture', 1, 'text', (gets) => gets === 1],
     ['a picture cut short', 2, 'truncated', (gets) => gets === 1],
-  ])('refuses %s: failed, nothing of it kept, one Api Error without secrets', async (_what, count, behaviour, fetched) => {
-    outputs = { count, behaviour };
-    await api.execute(ApiEndpoints.beautifulRedesign, request(2));
-    const [process] = await core.db.loadImageRequestProcesses(0);
-    expect(process?.requestStatus).toBe(RequestStatus.failed);
-    expect(process?.outputImages ?? []).toEqual([]);
-    expect(await core.files('/support')).toEqual([process?.imageRequest.image.split('/').pop()]);
-    expect(fetched(served.gets.length)).toBe(true);
-    // A body without end is left after the limit, not read through.
-    expect(served.bytesSent).toBeLessThan(64 << 20);
-    const errors = (await core.logLines()).filter((l) => l.includes(' Api Error '));
-    expect(errors).toHaveLength(1);
-    expect(errors[0]).not.toMatch(/secret|door code/);
-  });
+  ])(
+    'refuses %s: failed, nothing of it kept, one Api Error without secrets',
+    async (_what, count, behaviour, fetched) => {
+      outputs = { count, behaviour };
+      await api.execute(ApiEndpoints.beautifulRedesign, request(2));
+      const [process] = await core.db.loadImageRequestProcesses(0);
+      expect(process?.requestStatus).toBe(RequestStatus.failed);
+      expect(process?.outputImages ?? []).toEqual([]);
+      expect(await core.files('/support')).toEqual([process?.imageRequest.image.split('/').pop()]);
+      expect(fetched(served.gets.length)).toBe(true);
+      // A body without end is left after the limit, not read through.
+      expect(served.bytesSent).toBeLessThan(64 << 20);
+      const errors = (await core.logLines()).filter((l) => l.includes(' Api Error '));
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).not.toMatch(/secret|door code/);
+    },
+  );
 });
