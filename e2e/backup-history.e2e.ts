@@ -232,6 +232,24 @@ test.describe('history backup', () => {
     expect(errors.filter((e) => /call stack|RangeError/.test(e))).toEqual([]);
   });
 
+  test("an interrupted import's database copy is gone after the next start", async ({ page }) => {
+    await seedAndOpen(page, smallHistory().slice(0, 1));
+    await page.evaluate(async () => {
+      const temp = await (await navigator.storage.getDirectory()).getDirectoryHandle('temp', { create: true });
+      for (const name of ['backup-0f.sqlite', 'backup-0f.sqlite-journal']) {
+        const writable = await (await temp.getFileHandle(name, { create: true })).createWritable();
+        await writable.write('SQLite format 3');
+        await writable.close();
+      }
+    });
+    expect(await folder(page, 'temp')).toContain('backup-0f.sqlite');
+    await openApp(page);
+    await openTab(page, 'History');
+    await expect(cards(page)).toHaveCount(1);
+    await expect.poll(() => folder(page, 'temp')).not.toContain('backup-0f.sqlite');
+    expect((await folder(page, 'temp')).filter((name) => name.startsWith('backup-'))).toEqual([]);
+  });
+
   test('bad archives are refused with the problem named, and nothing of them is kept', async ({ page }) => {
     await seedAndOpen(page, smallHistory().slice(0, 2));
     await expect(cards(page)).toHaveCount(2);
