@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { unzipSync, zipSync, type Zippable } from 'fflate';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -115,6 +115,20 @@ async function importArchive(page: Page, name: string, bytes: Buffer): Promise<s
   return text ?? '';
 }
 
+/** The archive with its last table-of-contents record pointing at the first entry's data. */
+function sharingData(zip: Buffer): Buffer {
+  const bytes = Buffer.from(zip);
+  let end = bytes.length - 22;
+  while (bytes.readUInt32LE(end) !== 0x06054b50) end--;
+  let last = -1;
+  for (let p = bytes.readUInt32LE(end + 16); p < end;) {
+    last = p;
+    p += 46 + bytes.readUInt16LE(p + 28) + bytes.readUInt16LE(p + 30) + bytes.readUInt16LE(p + 32);
+  }
+  bytes.writeUInt32LE(0, last + 42);
+  return bytes;
+}
+
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 /** Seeds a small history: two redesigns, one enhanced, and a failed request. */
@@ -201,6 +215,75 @@ test.describe('history backup', () => {
     }
   });
 
+  test('a chain of 2,000 follow-ups, each the source of the next, imports and shows its cards', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await seedAndOpen(page, smallHistory().slice(0, 1));
+    await expect(cards(page)).toHaveCount(1);
+    const archive = await exportHistory(page, 1);
+    const entries = unzipSync(new Uint8Array(archive.bytes));
+    const dir = mkdtempSync(join(tmpdir(), 'backup-e2e-'));
+    let database: Uint8Array;
+    try {
+      const file = join(dir, 'database.sqlite');
+      writeFileSync(file, entries['database.sqlite'] ?? new Uint8Array());
+      const db = new Database(file);
+      const root = db.prepare('SELECT * FROM image_request_table').get() as { id: number; creation_date: number };
+      const enhance = db
+        .prepare(`INSERT INTO enhance_table (design_type, ai_intervention) VALUES ('interior', 'veryLow')`)
+        .run().lastInsertRowid;
+      const insert = db.prepare(
+        `INSERT INTO image_request_table (creation_date, image, api_endpoint, request_status, data_id, source_request_id)
+         SELECT ?, image, 'enhance', 'failed', ?, ? FROM image_request_table WHERE id = ?`,
+      );
+      let source = root.id;
+      for (let n = 1; n <= 2000; n++)
+        source = Number(insert.run(root.creation_date + n, enhance, source, root.id).lastInsertRowid);
+      db.close();
+      database = new Uint8Array(readFileSync(file));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+    const manifest = JSON.parse(new TextDecoder().decode(entries['manifest.json'])) as {
+      files: { path: string; size: number; sha256: string }[];
+    };
+    const files: Record<string, Uint8Array> = { ...entries, 'database.sqlite': database };
+    manifest.files = manifest.files.map((f) => ({ ...f, size: files[f.path]!.length, sha256: sha256(files[f.path]!) }));
+    files['manifest.json'] = new TextEncoder().encode(JSON.stringify(manifest));
+
+    const text = await importArchive(page, 'chain.zip', Buffer.from(zipSync(files, { level: 0 })));
+    expect(text).toBe('2000 requests added, 1 skipped.');
+    await expect(cards(page).first()).toBeVisible();
+    // The newest follow-up is labelled by the redesign 2,000 steps up its chain.
+    await expect(cards(page).first().getByTestId('history-labels')).toHaveText('InteriorKitchenModern');
+    await page.reload();
+    await openTab(page, 'History');
+    await expect(cards(page).first().getByTestId('history-labels')).toHaveText('InteriorKitchenModern');
+    expect(await cards(page).count()).toBeGreaterThan(1);
+    expect(errors.filter((e) => /call stack|RangeError/.test(e))).toEqual([]);
+  });
+
+  test("an interrupted import's database copy is gone after the next start", async ({ page }) => {
+    await seedAndOpen(page, smallHistory().slice(0, 1));
+    await page.evaluate(async () => {
+      const temp = await (await navigator.storage.getDirectory()).getDirectoryHandle('temp', { create: true });
+      for (const name of ['backup-0f.sqlite', 'backup-0f.sqlite-journal']) {
+        const writable = await (await temp.getFileHandle(name, { create: true })).createWritable();
+        await writable.write('SQLite format 3');
+        await writable.close();
+      }
+    });
+    expect(await folder(page, 'temp')).toContain('backup-0f.sqlite');
+    await openApp(page);
+    await openTab(page, 'History');
+    await expect(cards(page)).toHaveCount(1);
+    await expect.poll(() => folder(page, 'temp')).not.toContain('backup-0f.sqlite');
+    expect((await folder(page, 'temp')).filter((name) => name.startsWith('backup-'))).toEqual([]);
+  });
+
   test('bad archives are refused with the problem named, and nothing of them is kept', async ({ page }) => {
     await seedAndOpen(page, smallHistory().slice(0, 2));
     await expect(cards(page)).toHaveCount(2);
@@ -239,6 +322,7 @@ test.describe('history backup', () => {
         ),
       });
 
+    const listed = Object.fromEntries(Object.entries(entries).filter(([name]) => name !== 'manifest.json'));
     type Case = [what: string, bytes: Buffer, problem: string];
     const cases: Case[] = [
       ['a text file named .zip', Buffer.from('these are my notes, not an archive\n'), 'The file is not a ZIP archive.'],
@@ -255,6 +339,12 @@ test.describe('history backup', () => {
         'a path that is not allowed',
       ],
       ['a database of another app', withFiles({ 'database.sqlite': foreignDb }), 'does not hold a Dwellora history'],
+      [
+        'a picture that is not one',
+        withFiles({ ...listed, [picture]: new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>') }),
+        'a picture that cannot be opened',
+      ],
+      ['entries that share their data', sharingData(rezip(entries)), 'entries that share their data'],
     ];
     for (const [what, bytes, problem] of cases) {
       const text = await importArchive(page, 'history.zip', bytes);

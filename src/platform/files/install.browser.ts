@@ -4,6 +4,8 @@ import { createBrowserImageJobs } from '../image/jobs.browser';
 import { setImageJobs } from '../image/index';
 import { browserLauncher } from '../launcher/launcher.browser';
 import { setLauncher } from '../launcher/index';
+import { browserPictures } from '../picture/picture.browser';
+import { setPictures } from '../picture/index';
 import { OpfsFileSystem } from './files.browser';
 import { setFileSystem } from './index';
 
@@ -13,4 +15,5 @@ export function installBrowserPlatform(): void {
   setImageJobs(createBrowserImageJobs());
   setGallery(browserGallery);
   setLauncher(browserLauncher);
+  setPictures(browserPictures);
 }

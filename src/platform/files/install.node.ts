@@ -7,6 +7,8 @@ import { createNodeImageJobs } from '../image/jobs.node.js';
 import { setImageJobs } from '../image/index';
 import { RecordingLauncher } from '../launcher/launcher.node.js';
 import { setLauncher } from '../launcher/index';
+import { nodePictures } from '../picture/picture.node.js';
+import { setPictures } from '../picture/index';
 import { NodeFileSystem } from './files.node.js';
 import { setFileSystem } from './index';
 
@@ -28,6 +30,7 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), 'dwellora-
   setImageJobs(createNodeImageJobs(fs));
   setGallery(gallery);
   setLauncher(launcher);
+  setPictures(nodePictures);
   return {
     root,
     fs,
@@ -38,6 +41,7 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), 'dwellora-
       setImageJobs(undefined);
       setGallery(undefined);
       setLauncher(undefined);
+      setPictures(undefined);
       rmSync(root, { recursive: true, force: true });
     },
   };

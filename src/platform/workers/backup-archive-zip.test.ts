@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from '
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32 as zlibCrc32 } from 'node:zlib';
+import { zipSync } from 'fflate';
 import { afterAll, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../files/files.node.js';
 import { archiveChunkBytes, bufferingHasher, crc32 } from './backup-archive-zip';
@@ -36,7 +37,7 @@ describe('crc32', () => {
 describe('buffering hasher', () => {
   it('gives the SHA-256 and CRC-32 of all its chunks together', async () => {
     const data = randomBytes(70_001);
-    const hasher = bufferingHasher(true);
+    const hasher = bufferingHasher()(true);
     for (const at of [0, 5, 40_000])
       hasher.update(data.subarray(at, at === 40_000 ? undefined : at === 0 ? 5 : 40_000));
     expect(await hasher.digest()).toEqual({
@@ -96,7 +97,7 @@ describe('Node archives', () => {
     expect(await fs.stat('/broken.zip')).toBeNull();
   });
 
-  it('reuses its read buffers without mixing up the bytes of many files packed two at a time', async () => {
+  it('keeps apart the bytes of many files packed and extracted two at a time', async () => {
     const files = Array.from({ length: 24 }, (_, i) => randomBytes(70_000 + i * 9_000));
     files.forEach((bytes, i) => writeFileSync(join(root, `many-${i}.bin`), bytes));
     const writer = await archives.createWriter('/many.zip');
@@ -148,6 +149,44 @@ describe('Node archives', () => {
       truncateSync(join(root, 'cut.zip'), archiveChunkBytes);
       await expect(reader.extract('images/big.bin', '/partial.bin')).rejects.toMatchObject({ code: 'truncated' });
       expect(await fs.stat('/partial.bin')).toBeNull();
+    } finally {
+      await reader.close();
+    }
+  });
+
+  /** The offset of the end record and of the central directory of a ZIP. */
+  const tableOf = (bytes: Uint8Array) => {
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    for (let i = bytes.length - 22; i >= 0; i--) {
+      if (view.getUint32(i, true) === 0x06054b50) return { view, cd: view.getUint32(i + 16, true) };
+    }
+    throw new Error('No end record');
+  };
+  const open = (bytes: Uint8Array) => archives.openReader(new Blob([bytes as Uint8Array<ArrayBuffer>]), limits);
+
+  it('refuses entries that share their compressed data, however many point at it', async () => {
+    const zeros = new Uint8Array(4 << 20);
+    const bytes = zipSync({ a: zeros, b: zeros, c: zeros }, { level: 9 });
+    const { view, cd } = tableOf(bytes);
+    // Every record of the table of contents now points at the first entry's data.
+    let p = cd;
+    for (let n = 0; n < 3; n++) {
+      view.setUint32(p + 42, 0, true);
+      p += 46 + view.getUint16(p + 28, true) + view.getUint16(p + 30, true) + view.getUint16(p + 32, true);
+    }
+    await expect(open(bytes)).rejects.toMatchObject({ code: 'overlapping_entry' });
+  });
+
+  it('stops a deflated entry at its declared size', async () => {
+    const bytes = zipSync({ x: new Uint8Array(8 << 20).fill(1) }, { level: 9 });
+    const { view, cd } = tableOf(bytes);
+    view.setUint32(cd + 24, 1000, true);
+    view.setUint32(22, 1000, true);
+    const reader = await open(bytes);
+    try {
+      await expect(reader.read('x')).rejects.toMatchObject({ code: 'corrupt_entry' });
+      await expect(reader.extract('x', '/x.bin')).rejects.toMatchObject({ code: 'corrupt_entry' });
+      expect(await fs.stat('/x.bin')).toBeNull();
     } finally {
       await reader.close();
     }

@@ -172,8 +172,6 @@ export class ZipFileWriter implements ArchiveWriter {
       await queuedWork();
       hasher.update(chunk);
       await flushed;
-      // The chain of writes now includes this chunk's.
-      this._env.recycle?.(chunk, this._writing);
     }
     if (length !== size) throw new Error(`The file for "${name}" changed while it was packed`);
     const { sha256, crc32 } = await hasher.digest();
@@ -257,21 +255,24 @@ export function crc32(bytes: Uint8Array, previous = 0): number {
 }
 
 /**
- * SHA-256 by the Web Crypto digest, which takes the whole content at once: the chunks are kept until the end
- * (entries are bounded in size), and the CRC-32 runs here while the digest runs off the thread.
+ * SHA-256 by the Web Crypto digest, which takes the whole content at once and runs off this thread (in the
+ * browser and in Node alike): the chunks are kept until the end (entries are bounded in size), and the CRC-32
+ * (`crc`, the platform's own where it has one) runs here meanwhile.
  */
-export function bufferingHasher(withCrc: boolean): EntryHasher {
-  const chunks: Uint8Array[] = [];
-  return {
-    update: (chunk) => void chunks.push(chunk),
-    async digest() {
-      const whole = chunks.length === 1 ? (chunks[0] as Uint8Array) : concat(chunks);
-      const hashing = sha256Hex(whole);
-      let crc = 0;
-      if (withCrc) for (const chunk of chunks) crc = crc32(chunk, crc);
-      chunks.length = 0;
-      return { sha256: await hashing, crc32: crc };
-    },
+export function bufferingHasher(crc: (bytes: Uint8Array, previous: number) => number = crc32) {
+  return (withCrc: boolean): EntryHasher => {
+    const chunks: Uint8Array[] = [];
+    return {
+      update: (chunk) => void chunks.push(chunk),
+      async digest() {
+        const whole = chunks.length === 1 ? (chunks[0] as Uint8Array) : concat(chunks);
+        const hashing = sha256Hex(whole);
+        let sum = 0;
+        if (withCrc) for (const chunk of chunks) sum = crc(chunk, sum);
+        chunks.length = 0;
+        return { sha256: await hashing, crc32: sum >>> 0 };
+      },
+    };
   };
 }
 
@@ -320,6 +321,9 @@ const eocdBytes = 22;
 
 interface CentralRecord extends ArchiveEntry {
   localOffset: number;
+  /** Where the next entry (or the central directory) starts: this entry's data must end before. */
+  limit: number;
+  nameLength: number;
 }
 
 /** An archive handed over as a Blob, read slice by slice. */
@@ -432,7 +436,19 @@ export class ZipFileReader implements ArchiveReader {
         throw new ArchiveError('truncated', `The entry "${name}" lies past the end of the archive`);
       }
       if (records.has(name)) throw new ArchiveError('duplicate_entry', `The entry "${name}" appears twice`);
-      records.set(name, { name, size: entrySize, compressedSize, method, localOffset });
+      records.set(name, { name, size: entrySize, compressedSize, method, localOffset, limit: cdOffset, nameLength });
+    }
+    // Each entry's bytes are its own: entries that share data would let a small archive unpack without end.
+    const byOffset = [...records.values()].sort((a, b) => a.localOffset - b.localOffset);
+    for (const [i, record] of byOffset.entries()) {
+      const next = byOffset[i + 1];
+      record.limit = next?.localOffset ?? cdOffset;
+      if (record.localOffset + 30 + record.nameLength + record.compressedSize > record.limit) {
+        throw new ArchiveError(
+          'overlapping_entry',
+          `The entry "${record.name}" shares its data with ${next ? `"${next.name}"` : 'the table of contents'}`,
+        );
+      }
     }
     return new ZipFileReader(env, source, records, cdOffset);
   }
@@ -458,6 +474,9 @@ export class ZipFileReader implements ArchiveReader {
     const end = start + record.compressedSize;
     if (end > this._dataEnd)
       throw new ArchiveError('truncated', `The entry "${name}" lies past the end of the archive`);
+    if (end > record.limit) {
+      throw new ArchiveError('overlapping_entry', `The entry "${name}" runs into the entry after it`);
+    }
     return { record, start, end };
   }
 
@@ -483,7 +502,6 @@ export class ZipFileReader implements ArchiveReader {
       await queuedWork();
       hasher.update(chunk);
       await written;
-      this._env.recycle?.(chunk, Promise.resolve());
     };
     if (record.method === 0) {
       for (let at = start; at < end; at += archiveChunkBytes) {
@@ -502,18 +520,30 @@ export class ZipFileReader implements ArchiveReader {
   }
 
   /** Checked and written in the same pass, so the entry is read from the archive once. */
-  async extract(name: string, target: string): Promise<ArchiveEntryInfo> {
+  async extract(name: string, target: string, options: { picture?: boolean } = {}): Promise<ArchiveEntryInfo> {
     // The target opens while the entry is located and its first chunk read.
     const opening = this._env.openSink(target);
     opening.catch(() => undefined); // awaited below; this only keeps an early failure from going unhandled
     try {
       const info = await this._stream(name, async (chunk) => (await opening).write(chunk));
       await (await opening).close();
+      if (options.picture) await this._checkPicture(name, target);
       return info;
     } catch (error) {
       const sink = await opening.catch(() => undefined);
       await sink?.abort().catch(() => undefined); // the read's own error is the one to report
       throw error;
+    }
+  }
+
+  /** PNG or JPEG of a sane size whose every pixel decodes; a picture that would not show is refused. */
+  private async _checkPicture(name: string, path: string): Promise<void> {
+    try {
+      await this._env.checkPicture(await this._env.fs.readFile(path));
+    } catch (error) {
+      await this._env.fs.deleteFile(path).catch(() => undefined); // the refusal is what matters
+      const why = error instanceof Error ? error.message : String(error);
+      throw new ArchiveError('not_a_picture', `The entry "${name}" is not a picture that opens: ${why}`);
     }
   }
 

@@ -69,7 +69,7 @@ export function createBrowserBackupArchives(): BackupArchives {
         entries: async () => unwrap(await api.entries()),
         read: async (name) => unwrap(await api.read(name)),
         hash: async (name) => unwrap(await api.hash(name)),
-        extract: async (name, target) => unwrap(await api.extract(name, target)),
+        extract: async (name, target, options) => unwrap(await api.extract(name, target, options)),
         close: async () => worker.terminate(),
       };
     },

@@ -1,5 +1,6 @@
 import { openAsBlob, promises as fsp } from 'node:fs';
 import * as zlib from 'node:zlib';
+import { nodePictures } from '../picture/picture.node.js';
 import type { NodeFileSystem } from '../files/files.node.js';
 import {
   type ArchiveEnv,
@@ -7,46 +8,11 @@ import {
   type ArchiveSource,
   type BackupArchives,
   type ByteSink,
-  type EntryHasher,
 } from './backup-archive';
-import { SharedBufferPool, Sha256Thread } from './sha256-thread.node.js';
-import { archiveChunkBytes, blobSource, crc32 as jsCrc32, ZipFileReader, ZipFileWriter } from './backup-archive-zip';
+import { archiveChunkBytes, blobSource, bufferingHasher, ZipFileReader, ZipFileWriter } from './backup-archive-zip';
 
-// zlib has had its own CRC-32 since Node 20.15 and 22.2; older runtimes keep the table-driven one.
-const crc32: (data: Uint8Array, value: number) => number =
-  typeof (zlib as { crc32?: unknown }).crc32 === 'function' ? zlib.crc32 : jsCrc32;
-
-/** Large reads land in shared memory, which the hashing thread reads in place. */
-const pool = new SharedBufferPool(archiveChunkBytes, 16);
-const shaThread = new Sha256Thread();
-/** When the hashing thread is done with each chunk. */
-const hashed = new WeakMap<Uint8Array, Promise<unknown>>();
-
-/** Both hashes in native code: the SHA-256 on a thread of its own, the CRC-32 here meanwhile. */
-function nativeHasher(withCrc: boolean): EntryHasher {
-  const sha = shaThread.start();
-  let crc = 0;
-  return {
-    update(chunk) {
-      const shared = chunk.buffer instanceof SharedArrayBuffer ? chunk : copyToShared(chunk);
-      const done = sha.update(shared);
-      done.catch(() => undefined); // the digest reports a failed thread
-      hashed.set(chunk, done);
-      if (withCrc) crc = crc32(chunk, crc);
-    },
-    digest: async () => ({ sha256: await sha.digest(), crc32: crc >>> 0 }),
-  };
-}
-
-function copyToShared(chunk: Uint8Array): Uint8Array {
-  const copy = new Uint8Array(new SharedArrayBuffer(chunk.length));
-  copy.set(chunk);
-  return copy;
-}
-
-function recycle(chunk: Uint8Array, after: Promise<unknown>): void {
-  pool.giveBack(chunk, Promise.all([after, hashed.get(chunk)]));
-}
+/** Not zero-filled first: every byte handed out is read from the file. */
+const fresh = (length: number) => new Uint8Array(Buffer.allocUnsafeSlow(length).buffer, 0, length);
 
 const archivePaths = new WeakMap<Blob, string>();
 
@@ -65,9 +31,8 @@ async function fileSource(realPath: string, size: number): Promise<ArchiveSource
   return {
     size,
     async read(start, end) {
-      // Not zero-filled first: every byte handed out is read from the file.
       const length = Math.max(0, Math.min(end, size) - start);
-      const bytes = pool.take(length);
+      const bytes = fresh(length);
       let done = 0;
       while (done < bytes.length) {
         const { bytesRead } = await handle.read(bytes, done, bytes.length - done, start + done);
@@ -96,14 +61,14 @@ export function createNodeBackupArchives(fs: NodeFileSystem): BackupArchives {
         },
       };
     },
-    createHasher: nativeHasher,
-    recycle,
+    // zlib's CRC-32 is native; the digest is Web Crypto's, which Node runs on its thread pool.
+    createHasher: bufferingHasher(zlib.crc32),
+    checkPicture: nodePictures.check,
     async *readChunks(path: string, size: number) {
       const handle = await fsp.open(fs.resolve(path), 'r');
       try {
-        // Pooled buffers, each given back once written and hashed: the next file is read while this one is written.
         for (let at = 0; at < size;) {
-          const chunk = pool.take(Math.min(archiveChunkBytes, size - at));
+          const chunk = fresh(Math.min(archiveChunkBytes, size - at));
           const { bytesRead } = await handle.read(chunk, 0, chunk.length, at);
           if (bytesRead === 0) return;
           at += bytesRead;

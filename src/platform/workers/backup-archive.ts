@@ -33,6 +33,8 @@ export type ArchiveErrorCode =
   | 'unsupported_entry'
   | 'duplicate_entry'
   | 'corrupt_entry'
+  | 'overlapping_entry'
+  | 'not_a_picture'
   | 'no_such_entry';
 
 /** The archive itself is unusable or unsafe; `code` says how. */
@@ -84,11 +86,8 @@ export interface ArchiveEnv {
   createHasher(crc32: boolean): EntryHasher;
   /** The first `size` bytes of a file (fewer if it is shorter), in order, in large fresh chunks. */
   readChunks(path: string, size: number): AsyncIterable<Uint8Array>;
-  /**
-   * A chunk that was read, hashed and handed on is not needed once `after` settles: its memory may be used for a
-   * later read. Without it every chunk is fresh memory.
-   */
-  recycle?(chunk: Uint8Array, after: Promise<unknown>): void;
+  /** Whether the bytes are a picture that decodes (the platform's picture check). */
+  checkPicture(bytes: Uint8Array): Promise<void>;
 }
 
 /** A ZIP written entry by entry to a file; nothing is compressed (the content is PNG and SQLite pages). */
@@ -109,8 +108,11 @@ export interface ArchiveReader {
   read(name: string): Promise<Uint8Array>;
   /** Reads one entry through, returning its size and hash; nothing is kept. */
   hash(name: string): Promise<ArchiveEntryInfo>;
-  /** Writes one entry's content to `target`, returning its size and hash. */
-  extract(name: string, target: string): Promise<ArchiveEntryInfo>;
+  /**
+   * Writes one entry's content to `target`, returning its size and hash. With `picture` the file must also
+   * decode as a PNG or JPEG; if not, it is removed and the call fails with `not_a_picture`.
+   */
+  extract(name: string, target: string, options?: { picture?: boolean }): Promise<ArchiveEntryInfo>;
   /** Lets go of the archive and whatever runs it. */
   close(): Promise<void>;
 }

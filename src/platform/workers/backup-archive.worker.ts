@@ -3,6 +3,7 @@ import * as Comlink from 'comlink';
 import { OpfsFileSystem } from '../files/files.browser';
 import { splitPath } from '../files/types';
 import { outcome } from '../image/errors';
+import { browserPictures } from '../picture/picture.browser';
 import {
   type ArchiveEnv,
   type ArchiveLimits,
@@ -53,11 +54,12 @@ const fs = new OpfsFileSystem();
 const env: ArchiveEnv = {
   fs,
   openSink,
-  createHasher: bufferingHasher,
+  createHasher: bufferingHasher(),
   // Files are bounded in size and the digest wants them whole, so each is one fresh chunk.
   async *readChunks(path: string, _size: number) {
     yield await fs.readFile(path);
   },
+  checkPicture: browserPictures.check,
 };
 
 // One archive per worker: the adapter spawns a worker for each and ends it with the archive.
@@ -86,7 +88,8 @@ const api = {
   entries: () => outcome(() => current(reader, 'archive').entries()),
   read: (name: string) => outcome(() => current(reader, 'archive').read(name)),
   hash: (name: string) => outcome(() => current(reader, 'archive').hash(name)),
-  extract: (name: string, target: string) => outcome(() => current(reader, 'archive').extract(name, target)),
+  extract: (name: string, target: string, options?: { picture?: boolean }) =>
+    outcome(() => current(reader, 'archive').extract(name, target, options)),
 };
 
 export type BackupWorkerApi = typeof api;

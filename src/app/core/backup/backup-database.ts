@@ -118,11 +118,19 @@ function sourcesFirst(requests: ArchivedRequest[]): ArchivedRequest[] {
   const state = new Map<number, 'visiting' | 'done'>();
   const ordered: ArchivedRequest[] = [];
   for (const start of requests) {
-    // Walks up the chain, then emits it top-down; chains are short, so no recursion limit matters.
+    // Walks up the chain, then emits it top-down: iterative, since an archive may hold chains of any depth.
     const chain: ArchivedRequest[] = [];
     let at: ArchivedRequest | undefined = start;
     while (at && state.get(at.row.id) !== 'done') {
-      if (state.get(at.row.id) === 'visiting') refuse(`request ${at.row.id} is its own source`);
+      if (state.get(at.row.id) === 'visiting') {
+        const id = at.row.id;
+        const loop = chain.slice(chain.findIndex((r) => r.row.id === id)).map((r) => r.row.id);
+        refuse(
+          loop.length === 1
+            ? `request ${id} names itself as its source`
+            : `requests ${loop.join(', ')} name each other as their source, in a loop`,
+        );
+      }
       state.set(at.row.id, 'visiting');
       chain.push(at);
       at = at.row.sourceRequestId === null ? undefined : byId.get(at.row.sourceRequestId);

@@ -6,6 +6,8 @@ export type BackupErrorCode =
   | 'bad_manifest'
   | 'unknown_version'
   | 'checksum_mismatch'
+  | 'over_budget'
+  | 'no_space'
   | 'foreign_database'
   | 'busy'
   | 'export_failed'

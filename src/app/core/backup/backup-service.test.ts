@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
 import { unzipSync, zipSync, type Zippable } from 'fflate';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../../platform/files/files.node.js';
 import { setFileSystem } from '../../../platform/files';
@@ -28,6 +29,7 @@ import { ImageRequest, ImageRequestProcess } from '../../data/system';
 import { AppDatabase, DbService } from '../endpoint/db';
 import { FileUtils } from '../utils/file-utils';
 import { BackupService, type BackupErrorCode, type ImportResult } from '.';
+import { clearBackupWorkFiles } from './backup-work-files';
 
 /** One phone: its own storage root, database, gallery and backup service. */
 interface Device {
@@ -86,10 +88,23 @@ const redesign = {
 const start = new Date(2024, 4, 1, 10, 0, 0).getTime();
 let counter = 0;
 
+/** A small PNG whose pixels spell its label, so every picture has content of its own. */
+async function picture(label: string): Promise<Uint8Array> {
+  const text = new TextEncoder().encode(label.padEnd(48, '.'));
+  const height = Math.ceil(text.length / 48);
+  const pixels = new Uint8Array(16 * height * 3);
+  pixels.set(text);
+  return new Uint8Array(
+    await sharp(pixels, { raw: { width: 16, height, channels: 3 } })
+      .png()
+      .toBuffer(),
+  );
+}
+
 /** A file in the support folder with bytes of its own. */
 async function image(device: Device, label: string): Promise<string> {
   const path = FileUtils.prepareNewImagePath('/support');
-  await device.fs.writeFile(path, new TextEncoder().encode(`png ${label} ${'x'.repeat(500 + label.length * 37)}`));
+  await device.fs.writeFile(path, await picture(label));
   return path;
 }
 
@@ -309,6 +324,22 @@ describe('export and import', () => {
     ],
     ['a symbolic link', 'unsafe_path', (good) => withLink(good)],
     ['a 2 GB entry claimed in the header', 'too_large', (good) => claimSize(good, 2 ** 31)],
+    ['entries that share their data', 'overlapping_entry', (good) => sharedData(good)],
+    [
+      'far more listed than the archive can hold',
+      'over_budget',
+      (good) => repack(good, (files) => void (files[firstImage(files)] = new Uint8Array(40 << 20)), true, 9),
+    ],
+    [
+      'a picture that is not an image',
+      'not_a_picture',
+      (good) => repack(good, (files) => void (files[firstImage(files)] = new TextEncoder().encode('<svg/>')), true),
+    ],
+    [
+      'a picture cut short after its header',
+      'not_a_picture',
+      (good) => repack(good, (files) => void (files[firstImage(files)] = files[firstImage(files)]!.slice(0, 40)), true),
+    ],
     [
       'a foreign database',
       'foreign_database',
@@ -335,6 +366,67 @@ describe('export and import', () => {
     expect(await storageState(other)).toEqual(before);
   });
 
+  it('refuses an archive that would not fit in the free storage, asking the estimate once', async () => {
+    const other = await newDevice();
+    const asked: string[] = [];
+    const full = new BackupService({
+      db: other.db,
+      archives: createNodeBackupArchives(other.fs),
+      opener: other.opener,
+      storageEstimate: async () => {
+        asked.push('estimate');
+        return { quota: 10_000_000, usage: 9_990_000 };
+      },
+    });
+    const before = await storageState(other);
+    await expect(full.importHistory(new Blob([archive as Uint8Array<ArrayBuffer>]))).rejects.toMatchObject({
+      code: 'no_space',
+    });
+    expect(asked).toEqual(['estimate']);
+    expect(await storageState(other)).toEqual(before);
+  });
+
+  it('clears the database copy an interrupted import left, as start-up does', async () => {
+    const temp = join(phone.root, 'temp');
+    for (const name of ['backup-1.sqlite', 'backup-1.sqlite-journal', 'photo.png.part', 'backup-2.zip']) {
+      writeFileSync(join(temp, name), 'left over');
+    }
+    await clearBackupWorkFiles();
+    expect(readdirSync(temp).sort()).toEqual(['photo.png.part']);
+  });
+
+  type Refusal = [what: string, sql: string, says: RegExp];
+  it.each<Refusal>([
+    [
+      'a date of 2^53 seconds',
+      `UPDATE image_request_table SET creation_date = ${2 ** 53} WHERE id = 2`,
+      /"image_request_table"\."creation_date" = 9007199254740992: not a date/,
+    ],
+    [
+      'a status no request can have',
+      `UPDATE image_request_table SET request_status = 'Done' WHERE id = 2`,
+      /"request_status" = "Done": not one of loading, failed, done/,
+    ],
+    [
+      'two requests that are the source of each other',
+      `UPDATE image_request_table SET source_request_id = 3 WHERE id = 1`,
+      /requests 3, 1 name each other as their source, in a loop|requests 1, 3 name each other as their source, in a loop/,
+    ],
+  ])('refuses %s, saying what is wrong in the archive', async (_what, sql, says) => {
+    const other = await newDevice();
+    const before = await storageState(other);
+    const bad = await repack(
+      archive,
+      (files) => void (files['database.sqlite'] = edited(files['database.sqlite']!, sql)),
+      true,
+    );
+    await expect(importArchive(other, bad)).rejects.toMatchObject({
+      code: 'foreign_database',
+      message: expect.stringMatching(says),
+    });
+    expect(await storageState(other)).toEqual(before);
+  });
+
   it('refuses an archive with more entries than allowed', async () => {
     const other = await newDevice();
     const strict = new BackupService({
@@ -356,6 +448,7 @@ async function repack(
   good: Uint8Array,
   change: (files: Record<string, Uint8Array>, manifest: Manifest) => void,
   relist = false,
+  level: 0 | 9 = 0,
 ): Promise<Uint8Array> {
   const files = unzipSync(good);
   const original = files['manifest.json'];
@@ -369,7 +462,28 @@ async function repack(
   }
   // Rewritten unless the change replaced or removed it.
   if (files['manifest.json'] === original) files['manifest.json'] = new TextEncoder().encode(JSON.stringify(manifest));
-  return zipSync(files as Zippable, { level: 0 });
+  return zipSync(files as Zippable, { level });
+}
+
+const firstImage = (files: Record<string, Uint8Array>) =>
+  Object.keys(files)
+    .filter((n) => n.startsWith('files/'))
+    .sort()[0] as string;
+
+/** Points the second picture's record in the table of contents at the first one's data. */
+function sharedData(good: Uint8Array): Uint8Array {
+  const bytes = good.slice();
+  const view = new DataView(bytes.buffer);
+  let end = bytes.length - 22;
+  while (view.getUint32(end, true) !== 0x06054b50) end--;
+  const offsets: number[] = [];
+  for (let p = view.getUint32(end + 16, true); p < end;) {
+    offsets.push(p);
+    p += 46 + view.getUint16(p + 28, true) + view.getUint16(p + 30, true) + view.getUint16(p + 32, true);
+  }
+  const [a, b] = offsets as [number, number];
+  view.setUint32(b + 42, view.getUint32(a + 42, true), true);
+  return bytes;
 }
 
 function flipLastImageByte(files: Record<string, Uint8Array>): void {
@@ -403,6 +517,20 @@ function claimSize(good: Uint8Array, size: number): Uint8Array {
     }
   }
   throw new Error('No end record');
+}
+
+/** The database file after `sql` ran on it. */
+function edited(database: Uint8Array, sql: string): Uint8Array {
+  const dir = mkdtempSync(join(tmpdir(), 'edited-'));
+  try {
+    writeFileSync(join(dir, 'db.sqlite'), database);
+    const db = new Database(join(dir, 'db.sqlite'));
+    db.exec(sql);
+    db.close();
+    return new Uint8Array(readFileSync(join(dir, 'db.sqlite')));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 function foreignDatabase(): Uint8Array {

@@ -26,6 +26,7 @@ import { DeviceUtils } from '../utils/device-utils';
 import { eachLimited } from '../utils/each-limited';
 import { FileUtils } from '../utils/file-utils';
 import { payloadTables, readArchivedHistory, type ArchivedRequest } from './backup-database';
+import { backupWorkFilePrefix, clearBackupWorkFiles } from './backup-work-files';
 import {
   BackupBusyError,
   BackupError,
@@ -72,8 +73,14 @@ export interface ImportResult {
 }
 
 export const defaultArchiveLimits: ArchiveLimits = { maxEntries: 20_000, maxEntryBytes: 100 * 1024 * 1024 };
+/**
+ * How much more than the archive's own size its entries may unpack to. The app stores its entries, so its own
+ * archives unpack to their size; a re-packed one deflates the database, while pictures hardly shrink.
+ */
+const maxUnpackRatio = 4;
+const unpackSlackBytes = 32 * 1024 * 1024;
 const maxManifestBytes = 16 * 1024 * 1024;
-const workFilePrefix = 'backup-';
+const workFilePrefix = backupWorkFilePrefix;
 const snapshotAttempts = 5;
 
 export interface BackupServiceOptions {
@@ -86,7 +93,12 @@ export interface BackupServiceOptions {
   limits?: ArchiveLimits;
   now?: () => Date;
   appVersion?: string;
+  /** Free storage as the platform estimates it; the browser's by default, none where there is no estimate. */
+  storageEstimate?: () => Promise<{ quota?: number; usage?: number } | undefined>;
 }
+
+const platformEstimate = async (): Promise<{ quota?: number; usage?: number } | undefined> =>
+  typeof navigator === 'undefined' ? undefined : navigator.storage?.estimate?.();
 
 export function backupFileName(date: Date): string {
   return `dwellora-history-${format(date, 'yyyy-MM-dd')}.zip`;
@@ -144,13 +156,8 @@ export class BackupService extends Service {
   /**
    * Work files of an earlier run. The last archive stays until the next run: a download may still be reading it.
    */
-  private async _clearWorkFiles(): Promise<void> {
-    const temp = FileUtils.temporaryDirPath;
-    for (const entry of await fileSystem().list(temp)) {
-      if (entry.kind === 'file' && entry.name.startsWith(workFilePrefix)) {
-        await FileUtils.deleteFile(`${temp}/${entry.name}`);
-      }
-    }
+  private _clearWorkFiles(): Promise<void> {
+    return clearBackupWorkFiles();
   }
 
   /** The engine's own name for an app path, derived from where it says the app's database file is. */
@@ -263,7 +270,7 @@ export class BackupService extends Service {
         reader = await this._archives.openReader(archive, this._limits).catch((error: unknown) => {
           throw error instanceof ArchiveError ? new InvalidBackupError(error.code, error.message) : error;
         });
-        return await this._import(reader, temp, workFiles, onProgress);
+        return await this._import(reader, archive.size, temp, workFiles, onProgress);
       } catch (error) {
         if (error instanceof ArchiveError) throw new InvalidBackupError(error.code, error.message);
         throw error;
@@ -275,6 +282,7 @@ export class BackupService extends Service {
 
   private async _import(
     reader: ArchiveReader,
+    archiveSize: number,
     temp: string,
     workFiles: string[],
     onProgress: BackupProgressListener,
@@ -299,6 +307,7 @@ export class BackupService extends Service {
       if (!present.has(path)) throw new InvalidBackupError('bad_manifest', `The listed file "${path}" is missing`);
     }
     const checkedTotal = manifest.files.reduce((sum, f) => sum + f.size, 0);
+    await this._checkBudget(checkedTotal, archiveSize);
     let checked = 0;
     const verified = new Set<string>();
     const check = (entry: ManifestFile, info: { size: number; sha256: string }) => {
@@ -307,9 +316,9 @@ export class BackupService extends Service {
       checked += info.size;
       onProgress({ phase: 'checking', done: checked, total: checkedTotal });
     };
-    const extract = async (entry: ManifestFile, target: string) => {
+    const extract = async (entry: ManifestFile, target: string, picture = false) => {
       workFiles.push(target);
-      check(entry, await reader.extract(entry.path, target));
+      check(entry, await reader.extract(entry.path, target, { picture }));
     };
 
     // The archive's database, checked and read through a connection of its own.
@@ -358,8 +367,9 @@ export class BackupService extends Service {
         if (entry) extractions.push({ entry, target: `${temp}/${fresh}` });
       }
     }
-    // Two at a time, so one entry is read and written while the other is hashed.
-    await eachLimited(extractions, 2, ({ entry, target }) => extract(entry, target));
+    // Four at a time: while some are read, written and hashed, others are decoded (which the platform does on
+    // threads of its own).
+    await eachLimited(extractions, 4, ({ entry, target }) => extract(entry, target, true));
 
     // The files of skipped requests are not needed, but a damaged one still means a damaged archive.
     const unverified = manifest.files.filter((entry) => !verified.has(entry.path));
@@ -388,6 +398,29 @@ export class BackupService extends Service {
     } catch (error) {
       for (const file of moved) await FileUtils.deleteFile(file).catch(() => undefined); // the merge error matters
       throw error;
+    }
+  }
+
+  /**
+   * Everything the manifest lists is what the import may write, once: refused when a small archive claims to
+   * unpack to far more than itself, or when the storage cannot take it.
+   */
+  private async _checkBudget(total: number, archiveSize: number): Promise<void> {
+    const mb = (bytes: number) => `${Math.ceil(bytes / 1024 / 1024)} MB`;
+    if (total > archiveSize * maxUnpackRatio + unpackSlackBytes) {
+      throw new InvalidBackupError(
+        'over_budget',
+        `The archive of ${mb(archiveSize)} lists ${mb(total)} of files, more than an archive of its size can hold`,
+      );
+    }
+    const estimate = await (this._options.storageEstimate ?? platformEstimate)().catch(() => undefined);
+    if (estimate?.quota === undefined) return;
+    const free = estimate.quota - (estimate.usage ?? 0);
+    if (total > free) {
+      throw new InvalidBackupError(
+        'no_space',
+        `The archive unpacks to ${mb(total)}, but only ${mb(free)} of storage is free`,
+      );
     }
   }
 

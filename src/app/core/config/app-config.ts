@@ -18,6 +18,8 @@ export interface AppConfig {
   storeUrl: string;
   /** Platform connection options; null when none are configured. */
   firebase: FirebaseOptions | null;
+  /** Largest result file the app downloads, in bytes; 50 MB when not set. */
+  maxResultBytes?: number;
 }
 
 /** The app's own help, terms and privacy pages, served with it; a setting names other ones. */
@@ -36,6 +38,8 @@ export const defaultAppConfig: AppConfig = {
   storeUrl: '',
   firebase: null,
 };
+
+export const defaultMaxResultBytes = 50 * 1024 * 1024;
 
 let current: AppConfig = defaultAppConfig;
 
@@ -75,6 +79,8 @@ export function parseAppConfig(raw: unknown): AppConfig {
     supportEmail: pickString(o.supportEmail, ''),
     storeUrl: pickString(o.storeUrl, ''),
     firebase,
+    ...(Number.isSafeInteger(o.maxResultBytes) &&
+      (o.maxResultBytes as number) > 0 && { maxResultBytes: o.maxResultBytes as number }),
   };
 }
 

@@ -3,7 +3,14 @@ import { format, subDays } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../framework/registry';
 import { installNodePlatform, type NodePlatform } from '../../../platform/files/install.node.js';
-import { installGlobalErrorHandlers, log, LogService, recordError, type LogConsole } from './log-service';
+import {
+  installGlobalErrorHandlers,
+  log,
+  LogService,
+  maxLogLineLength,
+  recordError,
+  type LogConsole,
+} from './log-service';
 
 let platform: NodePlatform;
 const docs = (name = '') => platform.fs.resolve(`/documents${name ? `/${name}` : ''}`);
@@ -96,6 +103,17 @@ describe('lines', () => {
       '',
     ]);
     expect(console.lines).toEqual(lines.slice(0, -1));
+  });
+
+  it('cuts a line at a few KB, saying how much was left out', async () => {
+    const { service, console } = await start();
+    log.error('Api Error', new Error('x'.repeat(500_000)));
+    log.info('next');
+    await service.flush();
+    const lines = readFileSync(docs(today), 'utf8').trimEnd().split('\n');
+    expect(lines.map((l) => l.length <= maxLogLineLength)).toEqual([true, true]);
+    expect(lines[0]).toMatch(/Api Error {2}ERROR: Error: x+… \(\d+ more characters\)$/);
+    expect(console.lines.slice(-2)).toEqual(lines);
   });
 
   it('keeps many quick lines in event order across batches', async () => {

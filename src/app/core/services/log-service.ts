@@ -49,6 +49,15 @@ function textOf(value: unknown): string {
 // One event, one line: a newline inside a message or an error text would forge a line of its own.
 const oneLine = (text: string) => text.replace(/\r\n|\r|\n/g, '\\n');
 
+/** Longest line written: a message that carries more (a huge error text) is cut, saying how much was left out. */
+export const maxLogLineLength = 4096;
+
+function capped(line: string): string {
+  if (line.length <= maxLogLineLength) return line;
+  const kept = maxLogLineLength - 40;
+  return `${line.slice(0, kept)}… (${line.length - kept} more characters)`;
+}
+
 /** Passes info and above. */
 class _LogFilter {
   shouldLog(event: LogEvent): boolean {
@@ -138,7 +147,7 @@ class BasicLogger implements Logger {
 
   private _log(event: LogEvent): void {
     if (!this._filter.shouldLog(event)) return;
-    const line = _prefixed(event.level, this._printer.log(event));
+    const line = capped(_prefixed(event.level, this._printer.log(event)));
     for (const output of this._outputs) output.output(event.level, line);
   }
 

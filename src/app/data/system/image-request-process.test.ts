@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AiInterventionLevels, ApiEndpoints, OperationTargetTypes, RequestStatus } from '../enums';
-import { EnhanceDto, FullHdDto } from '../models/request';
-import { ImageRequest, ImageRequestProcess } from '.';
+import { BeautifulRedesignDto, EnhanceDto, FullHdDto } from '../models/request';
+import { describeRequest, ImageRequest, ImageRequestProcess, rootRequestProcess } from '.';
 
 const enhance = new EnhanceDto({ designType: OperationTargetTypes.interior, aiIntervention: AiInterventionLevels.low });
 
@@ -82,5 +82,58 @@ describe('ImageRequestProcess', () => {
     expect(process.hashCode()).toBe(build().hashCode());
     expect(Object.isFrozen(process.outputImages)).toBe(true);
     expect(String(process)).toMatch(/^ImageRequestProcess<EnhanceDto>\(id: 3, createDate: 2024-05-01 12:00:00\.000, /);
+  });
+});
+
+describe('a chain of 10,000 sources', () => {
+  const secret = 'my flat at 12 Main St, door code 4711';
+  const chain = (tail: string) => {
+    let process: ImageRequestProcess = new ImageRequestProcess({
+      endpoint: ApiEndpoints.beautifulRedesign,
+      imageRequest: new ImageRequest(
+        new BeautifulRedesignDto({
+          designType: OperationTargetTypes.interior,
+          aiIntervention: AiInterventionLevels.low,
+          noDesign: '1',
+          designStyle: 'Modern',
+          roomType: 'Kitchen',
+          prompt: secret,
+        }),
+        '/s/root-photo.png',
+      ),
+      requestStatus: RequestStatus.done,
+      id: 1,
+      createDate: new Date(2024, 0, 1),
+    });
+    for (let id = 2; id <= 10_000; id++) {
+      process = new ImageRequestProcess({
+        endpoint: ApiEndpoints.enhance,
+        imageRequest: new ImageRequest(enhance, `/s/${id === 10_000 ? tail : id}.png`),
+        requestStatus: RequestStatus.done,
+        id,
+        createDate: new Date(2024, 0, 1),
+        sourceRequestProcess: process,
+      });
+    }
+    return process;
+  };
+
+  it('compares, hashes, prints and walks to its root without running out of stack', () => {
+    const a = chain('last');
+    expect(a.equals(chain('last'))).toBe(true);
+    expect(a.equals(chain('other'))).toBe(false);
+    expect(a.hashCode()).toBe(chain('last').hashCode());
+    expect(rootRequestProcess(a).id).toBe(1);
+    expect(String(a).length).toBeLessThan(1000);
+  });
+
+  it('is described for a log by ids and kinds only, in a short line', () => {
+    const text = describeRequest(chain('last'));
+    expect(text).toBe(
+      'request #10000 enhance done <- #9999 enhance done <- #9998 enhance done <- #9997 enhance done' +
+        ' <- … 9995 more <- #1 beautifulRedesign done',
+    );
+    expect(text).not.toContain(secret);
+    expect(text).not.toContain('.png');
   });
 });

@@ -1,2 +1,10 @@
 export { ImageRequest } from './image-request';
-export { ImageRequestProcess, type ImageRequestProcessFields } from './image-request-process';
+export {
+  ImageRequestProcess,
+  describeRequest,
+  findInChain,
+  maxSourceChain,
+  rootRequestProcess,
+  sourceChain,
+  type ImageRequestProcessFields,
+} from './image-request-process';

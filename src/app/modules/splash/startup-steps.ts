@@ -2,6 +2,7 @@ import { navigator } from '../../../framework/navigator';
 import { registry } from '../../../framework/registry';
 import { Assets } from '../../../generated/assets';
 import { AppTranslation } from '../../../generated/translations';
+import { clearBackupWorkFiles } from '../../core/backup/backup-work-files';
 import { loadAppConfig } from '../../core/config/app-config';
 import { DbService } from '../../core/endpoint/db';
 import type { ApiService } from '../../core/endpoint/network/api-service';
@@ -85,7 +86,11 @@ export const appSplashSteps: SplashSteps = {
   loadServiceCode,
   loadConfig: () => loadAppConfig(),
   initFiles: () => FileUtils.init(),
-  clearTempImages: () => FileUtils.clearTempImages(),
+  clearTempImages: async () => {
+    await FileUtils.clearTempImages();
+    // An import cut short (the page closed) leaves its copy of the archive's database behind.
+    await clearBackupWorkFiles();
+  },
   initDevice: () => DeviceUtils.init(),
   createDependencies: createAppDependencies,
   initPlatform: () => FirebaseUtils.init(),

@@ -125,6 +125,25 @@ describe('storing and reading requests', () => {
     expect(read?.sourceRequestProcess?.sourceRequestProcess?.id).toBe(grandparent.id);
   });
 
+  it('reads a chain of 10,000 sources, on a page and alone', async () => {
+    const root = await add();
+    // Rows straight in SQL: the chain is what is read, not how it was made.
+    await service.database.connection.exec(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 10000) ` +
+        `INSERT INTO image_request_table (id, creation_date, image, api_endpoint, request_status, data_id, source_request_id, deleted) ` +
+        `SELECT ${root.id} + i, creation_date, image, api_endpoint, request_status, data_id, ${root.id} + i - 1, 1 ` +
+        `FROM image_request_table, n WHERE id = ${root.id}`,
+    );
+    const top = root.id! + 10_000;
+    await service.database.connection.run('UPDATE image_request_table SET deleted = NULL WHERE id = ?', [top]);
+    const [page] = await service.loadImageRequestProcesses(0);
+    expect(page?.id).toBe(top);
+    let depth = 0;
+    for (let s = page?.sourceRequestProcess; s; s = s.sourceRequestProcess) depth++;
+    expect(depth).toBe(10_000);
+    expect((await service.getImageRequestProcess(top))?.equals(page)).toBe(true);
+  });
+
   it('treats deleted NULL and 0 alike', async () => {
     const a = await add();
     const b = await add();
@@ -182,7 +201,7 @@ describe('building pages and requests from their rows', () => {
     [
       'sources that loop',
       ({ parent, child }) => `UPDATE image_request_table SET source_request_id = ${child} WHERE id = ${parent}`,
-      /is its own source/,
+      /name each other as sources in a loop/,
     ],
     [
       'a source row with a bad status',

@@ -1,7 +1,7 @@
 import { Service } from '../../../../framework/lifecycle';
 import { registry } from '../../../../framework/registry';
 import { type ApiEndpoints, RequestStatus } from '../../../data/enums';
-import type { BaseDto } from '../../../data/models/request';
+import { ImageProcessingDto, type BaseDto } from '../../../data/models/request';
 import type { ImagesResponse } from '../../../data/models/response';
 import { type ImageRequest, ImageRequestProcess } from '../../../data/system';
 import { log, recordError } from '../../services/log-service';
@@ -10,7 +10,7 @@ import { HttpUtils } from '../../utils/http-utils';
 import { DbService } from '../db';
 import { RestClient } from './rest-client';
 
-export type ApiServiceErrorCode = 'missing-image' | 'answer-before-upload';
+export type ApiServiceErrorCode = 'missing-image' | 'answer-before-upload' | 'too-many-outputs';
 
 export class ApiServiceError extends Error {
   override readonly name = 'ApiServiceError';
@@ -20,6 +20,16 @@ export class ApiServiceError extends Error {
   ) {
     super(message);
   }
+}
+
+/** Results a service may answer beyond the designs asked for. */
+const outputMargin = 1;
+
+/** How many results a request asks for: its number of designs, else one. */
+function askedOutputs(data: BaseDto): number {
+  if (!(data instanceof ImageProcessingDto)) return 1;
+  const designs = Number.parseInt(data.noDesign, 10);
+  return Number.isSafeInteger(designs) && designs > 0 ? Math.min(designs, 4) : 4;
 }
 
 /** Produces the request to send; runs inside the operation, after it was called. */
@@ -137,7 +147,7 @@ export class ApiService extends Service {
       if (registeredId === null) {
         throw new ApiServiceError('answer-before-upload', 'The service answered before the upload was complete');
       }
-      await this._processResponse(registeredId, response);
+      await this._processResponse(registeredId, response, request.data);
     } catch (error) {
       // A recording still under way decides whether there is a request to mark failed.
       await recording?.catch(() => undefined);
@@ -173,15 +183,25 @@ export class ApiService extends Service {
 
   async _moveRequestFilesToSupport(request: ImageRequest<BaseDto>): Promise<ImageRequest<BaseDto>> {
     const image = await FileUtils.moveImageIfExistsToSupportDir(request.image);
-    if (image === undefined) throw new ApiServiceError('missing-image', `The photo is gone: ${request.image}`);
+    if (image === undefined) throw new ApiServiceError('missing-image', 'The photo to send is gone');
     const maskedImage = request.maskedImage
       ? ((await FileUtils.moveImageIfExistsToSupportDir(request.maskedImage)) ?? null)
       : null;
     return request.copyWith({ image, maskedImage });
   }
 
-  /** Downloads the results one after the other and records them; on failure the unrecorded downloads go. */
-  async _processResponse(registeredId: number, response: ImagesResponse): Promise<void> {
+  /**
+   * Downloads the results one after the other and records them; on failure the unrecorded downloads go. An
+   * answer with more results than were asked for is refused before anything is fetched.
+   */
+  async _processResponse(registeredId: number, response: ImagesResponse, data?: BaseDto): Promise<void> {
+    const allowed = (data === undefined ? 4 : askedOutputs(data)) + outputMargin;
+    if (response.outputImages.length > allowed) {
+      throw new ApiServiceError(
+        'too-many-outputs',
+        `The service answered ${response.outputImages.length} results for a request of ${allowed - outputMargin}`,
+      );
+    }
     const names: string[] = [];
     try {
       for (const url of response.outputImages) {

@@ -38,15 +38,21 @@ export const boolCodec: Codec<boolean> = {
   decode: (raw) => (raw === 0 || raw === 1 ? { value: raw === 1 } : { error: 'not 0 or 1' }),
 };
 
+/** The widest span a date can have, in seconds either side of 1970. */
+const maxDateSeconds = 8.64e12;
+
 /** Whole Unix seconds, the fraction dropped; read back as a (local) date and time. */
 export const dateCodec: Codec<Date> = {
   encode: (value) => Math.trunc(value.getTime() / 1000),
-  decode: (raw) =>
-    typeof raw === 'number' && Number.isInteger(raw) ? { value: new Date(raw * 1000) } : { error: 'not whole seconds' },
+  decode: (raw) => {
+    if (typeof raw !== 'number' || !Number.isInteger(raw)) return { error: 'not whole seconds' };
+    if (Math.abs(raw) > maxDateSeconds) return { error: 'not a date: too far from 1970 to be a moment in time' };
+    return { value: new Date(raw * 1000) };
+  },
 };
 
 interface Catalogue<E> {
-  readonly name: string;
+  readonly values: readonly E[];
   byName(name: string): E | undefined;
 }
 
@@ -56,7 +62,8 @@ export function enumCodec<E extends { readonly name: string }>(catalogue: Catalo
     encode: (value) => value.name,
     decode: (raw) => {
       const member = typeof raw === 'string' ? catalogue.byName(raw) : undefined;
-      return member ? { value: member } : { error: `not a member of ${catalogue.name}` };
+      // Named by the stored values, not by the catalogue's class, whose name a release build shortens.
+      return member ? { value: member } : { error: `not one of ${catalogue.values.map((v) => v.name).join(', ')}` };
     },
   };
 }

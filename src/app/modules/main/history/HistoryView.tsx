@@ -20,7 +20,7 @@ import { DateTimeExtension } from '../../../core/utils/extensions';
 import { ColorUtils } from '../../../core/utils/color-utils';
 import { DesignStyles, HistoryItemActions, RedesignModes, RequestStatus } from '../../../data/enums';
 import { ImageProcessingDto } from '../../../data/models/request';
-import type { ImageRequestProcess } from '../../../data/system';
+import { describeRequest, findInChain, rootRequestProcess, type ImageRequestProcess } from '../../../data/system';
 import { css, textCss } from '../../../widgets/style';
 import { AnimatedSwitch } from '../../../widgets/views/AnimatedSwitch';
 import { BubbledText } from '../../../widgets/views/BubbledText';
@@ -584,13 +584,9 @@ function VeilFilter() {
   );
 }
 
-/** The request data the labels describe: the card's own redesign data, else its source's. */
+/** The request data the labels describe: the card's own redesign data, else the nearest up its sources. */
 function labelData(process: ImageRequestProcess): ImageProcessingDto | undefined {
-  const own = process.imageRequest.data;
-  if (own instanceof ImageProcessingDto) return own;
-  const ancestor = process.sourceRequestProcess?.imageRequest.data;
-  if (ancestor instanceof ImageProcessingDto) return ancestor;
-  return undefined;
+  return findInChain(process, (data): data is ImageProcessingDto => data instanceof ImageProcessingDto);
 }
 
 const reportedWithoutLabels = new WeakSet<ImageRequestProcess>();
@@ -600,7 +596,7 @@ function TopLabels({ controller, item, done }: { controller: HistoryController; 
   const data = labelData(process);
   if (!data && !reportedWithoutLabels.has(process)) {
     reportedWithoutLabels.add(process);
-    log.error('Need to have ImageProcessingDto ancestor!', new Error(String(process)));
+    log.error('Need to have ImageProcessingDto ancestor!', new Error(describeRequest(process)));
   }
   const pills: string[] = [];
   if (data) {
@@ -694,7 +690,7 @@ function CardMenu({ controller, item, active }: { controller: HistoryController;
 }
 
 function ModeBadge({ process, done }: { process: ImageRequestProcess; done: boolean }) {
-  const mode = RedesignModes.from(process.sourceRequestProcess ?? process);
+  const mode = RedesignModes.from(rootRequestProcess(process));
   if (!mode) return null;
   const badge = mode.badge(done);
   return (

@@ -532,6 +532,45 @@ describe('actions', () => {
     expect((api.calls[0]?.request.data as EnhanceDto).designType).toBe(OperationTargetTypes.exterior);
   });
 
+  it('follow-ups of a card deep in an imported chain point at its root and read the root redesign', async () => {
+    const inpaintingRoot = await seed({
+      endpoint: ApiEndpoints.inpainting,
+      data: new InpaintingDto({
+        designType: OperationTargetTypes.exterior,
+        aiIntervention: AiInterventionLevels.low,
+        noDesign: '1',
+        designStyle: 'Modern',
+        roomType: 'Kitchen',
+        prompt: null,
+      } as ConstructorParameters<typeof InpaintingDto>[0]),
+    });
+    let source = inpaintingRoot;
+    for (let n = 1; n <= 3; n++) {
+      source = await seed({
+        endpoint: ApiEndpoints.enhance,
+        data: new EnhanceDto({
+          designType: OperationTargetTypes.exterior,
+          aiIntervention: AiInterventionLevels.veryLow,
+        }),
+        source,
+        createDate: new Date(Date.now() + n * 60_000),
+      });
+    }
+    const [controller, card] = await oneCard({
+      endpoint: ApiEndpoints.fullHd,
+      data: new FullHdDto({ inpaitedGenratedImage: false }),
+      source,
+      createDate: new Date(Date.now() + 10 * 60_000),
+    });
+    const deep = realCards(controller).find((item) => item.process.endpoint === ApiEndpoints.fullHd) ?? card;
+    await controller.enhance(deep);
+    const enhanced = realCards(controller).find((item) => item.process.id === source.id) as HistoryItem;
+    await controller.fullHd(enhanced);
+    expect(api.calls.map((call) => call.source?.id)).toEqual([inpaintingRoot.id, inpaintingRoot.id]);
+    expect((api.calls[0]?.request.data as EnhanceDto).designType).toBe(OperationTargetTypes.exterior);
+    expect(api.calls[1]?.request.data).toEqual(new FullHdDto({ inpaitedGenratedImage: true }));
+  });
+
   it('enhance without a redesign ancestor fails before anything is sent', async () => {
     const [controller, card] = await oneCard({
       endpoint: ApiEndpoints.fullHd,

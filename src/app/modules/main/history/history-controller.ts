@@ -19,8 +19,8 @@ import {
   Snackbars,
 } from '../../../data/enums';
 import { kindOf } from '../../../data/kinds';
-import { BeautifulRedesignDto, EnhanceDto, FullHdDto } from '../../../data/models/request';
-import { ImageRequest, ImageRequestProcess } from '../../../data/system';
+import { BeautifulRedesignDto, EnhanceDto, FullHdDto, ImageProcessingDto } from '../../../data/models/request';
+import { findInChain, ImageRequest, ImageRequestProcess, rootRequestProcess } from '../../../data/system';
 import { showSnackbar, type SnackbarOptions } from '../../../widgets/popup-helper';
 import { tr } from '../../../../framework/i18n';
 import { MainController } from '../main-controller';
@@ -441,9 +441,11 @@ export class HistoryController extends SimpleStatusController {
 
   enhance = async (item: HistoryItem): Promise<void> => {
     const process = item.process;
-    // A result that names no target type (full HD) takes its source's.
-    const source = process.sourceRequestProcess;
-    const designType = designTypeOf(process) ?? (source ? designTypeOf(source) : null) ?? this._noAncestor();
+    // A result that names no target type (full HD) takes the nearest redesign's up its sources.
+    const designType =
+      designTypeOf(process) ??
+      findInChain(process, (d): d is ImageProcessingDto => d instanceof ImageProcessingDto)?.designType ??
+      this._noAncestor();
     await this._apiService.registerAndExecute(
       ApiEndpoints.enhance,
       async () =>
@@ -451,18 +453,18 @@ export class HistoryController extends SimpleStatusController {
           new EnhanceDto({ designType, aiIntervention: AiInterventionLevels.veryLow }),
           await this._selectedImage(item),
         ),
-      process.sourceRequestProcess ?? process,
+      rootRequestProcess(process),
     );
   };
 
   fullHd = async (item: HistoryItem): Promise<void> => {
     const process = item.process;
-    const source = process.sourceRequestProcess;
-    const inpaitedGenratedImage = inpaintedResultOf(process) ?? source?.endpoint === ApiEndpoints.inpainting;
+    const inpaitedGenratedImage =
+      inpaintedResultOf(process) ?? rootRequestProcess(process).endpoint === ApiEndpoints.inpainting;
     await this._apiService.registerAndExecute(
       ApiEndpoints.fullHd,
       async () => new ImageRequest(new FullHdDto({ inpaitedGenratedImage }), await this._selectedImage(item)),
-      process.sourceRequestProcess ?? process,
+      rootRequestProcess(process),
     );
   };
 

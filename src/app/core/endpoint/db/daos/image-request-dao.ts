@@ -20,6 +20,14 @@ export class BrokenRequestError extends Error {
   readonly code = 'broken_request' as const;
 }
 
+/** The loop that `path` runs into at `id`, in the words of the requests it joins. */
+function loopText(path: readonly ImageRequestTableData[], id: number): string {
+  const loop = path.slice(path.findIndex((row) => row.id === id)).map((row) => row.id);
+  return loop.length === 1
+    ? `Request ${id} names itself as its source`
+    : `Requests ${loop.join(', ')} name each other as sources in a loop`;
+}
+
 function fileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
@@ -77,22 +85,34 @@ export class ImageRequestDao extends BaseIdForDtoDao<ImageRequestTableData, Imag
     }
     const outputs = await this._context.outputImageDao.searchByRequests(byId.keys());
 
-    const build = (row: ImageRequestTableData, chain: Set<number>): ImageRequestProcess => {
-      if (chain.has(row.id)) throw new BrokenRequestError(`Request ${row.id} is its own source`);
-      chain.add(row.id);
-      const data = payloads.get(row.apiEndpoint)?.get(row.dataId);
-      if (!data) {
-        throw new BrokenRequestError(
-          `Request ${row.id} has no payload row ${row.dataId} in "${this._dataDaoByEndpoint(row.apiEndpoint).table.name}"`,
-        );
+    // Values are immutable, so a source shared by several rows is built once. Iterative: an imported history
+    // may hold chains thousands of requests deep.
+    const built = new Map<number, ImageRequestProcess>();
+    const build = (start: ImageRequestTableData): ImageRequestProcess => {
+      const path: ImageRequestTableData[] = [];
+      const onPath = new Set<number>();
+      let at: ImageRequestTableData | undefined = start;
+      while (at !== undefined && !built.has(at.id)) {
+        if (onPath.has(at.id)) throw new BrokenRequestError(loopText(path, at.id));
+        onPath.add(at.id);
+        path.push(at);
+        // A source id whose row is gone leaves the request without a source.
+        at = at.sourceRequestId === null ? undefined : byId.get(at.sourceRequestId);
       }
-      // A source id whose row is gone leaves the request without a source.
-      const sourceRow = row.sourceRequestId === null ? undefined : byId.get(row.sourceRequestId);
-      const source = sourceRow && build(sourceRow, chain);
-      return this.detransform(row, data, outputs.get(row.id) ?? [], source);
+      let source = at === undefined ? undefined : built.get(at.id);
+      for (const row of path.reverse()) {
+        const data = payloads.get(row.apiEndpoint)?.get(row.dataId);
+        if (!data) {
+          throw new BrokenRequestError(
+            `Request ${row.id} has no payload row ${row.dataId} in "${this._dataDaoByEndpoint(row.apiEndpoint).table.name}"`,
+          );
+        }
+        source = this.detransform(row, data, outputs.get(row.id) ?? [], source);
+        built.set(row.id, source);
+      }
+      return source as ImageRequestProcess;
     };
-    // A fresh chain per row: each process gets its own copy of its sources.
-    return rows.map((row) => build(row, new Set()));
+    return rows.map(build);
   }
 
   /** Every request up the source chains of `rows` (soft-deleted ones included), in one statement. */
