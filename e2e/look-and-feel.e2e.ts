@@ -13,6 +13,19 @@ async function openComposer(page: Page, operation: Operation): Promise<void> {
 
 /** WCAG 2 A / AA problems axe rates serious or critical, named by the state they were found in. */
 async function seriousViolations(page: Page, state: string): Promise<string[]> {
+  // Colours read mid-fade are not the colours a person reads: let running transitions end first.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      {
+        timeout: 5_000,
+      },
+    )
+    .catch(() => undefined);
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
