@@ -239,9 +239,10 @@ interface PhotoCase {
 const photoCases: PhotoCase[] = [
   { name: 'a JPEG', make: () => jpegOf(1600, 1200), size: [1600, 1200], square: false, plainColours: true },
   {
-    name: 'the centre square of a JPEG',
-    make: () => jpegOf(2400, 1800),
-    size: [2400, 1800],
+    // Reduced to less than half: where a decoder may shrink while it decodes, which averages pixels.
+    name: 'the centre square of a 4000 × 3000 JPEG',
+    make: () => jpegOf(4000, 3000),
+    size: [4000, 3000],
     square: true,
     plainColours: true,
   },

@@ -13,18 +13,28 @@ async function rgba(image: Sharp): Promise<RawImage> {
   };
 }
 
+/**
+ * The full-size upright pixels first: resizing straight from a JPEG lets libvips decode it shrunk, which averages
+ * pixels together.
+ */
+async function upright(bytes: Uint8Array): Promise<RawImage> {
+  return rgba(open(bytes).autoOrient());
+}
+
+const fromRaw = (image: RawImage) =>
+  sharp(image.data, { raw: { width: image.width, height: image.height, channels: image.channels } });
+
 /** sharp (libvips): `.autoOrient()` applies the EXIF orientation; `nearest` is its nearest-neighbour kernel. */
 export const nodeImageCodec = {
   async decodePhoto(bytes: Uint8Array, plan: PhotoPlan): Promise<RawImage> {
-    const { autoOrient } = await open(bytes).metadata();
-    const { scaled, crop } = plan(autoOrient);
+    const image = await upright(bytes);
+    const { scaled, crop } = plan(image);
     return rgba(
-      open(bytes)
-        .autoOrient()
+      fromRaw(image)
         .resize(scaled.width, scaled.height, { kernel: 'nearest', fit: 'fill' })
         .extract({ left: crop.x, top: crop.y, width: crop.width, height: crop.height }),
     );
   },
-  decodeLayer: (bytes: Uint8Array, size: Size) =>
-    rgba(open(bytes).resize(size.width, size.height, { kernel: 'nearest', fit: 'fill' })),
+  decodeLayer: async (bytes: Uint8Array, size: Size) =>
+    rgba(fromRaw(await upright(bytes)).resize(size.width, size.height, { kernel: 'nearest', fit: 'fill' })),
 } satisfies ImageCodec;
