@@ -97,7 +97,7 @@ describe('PNG writer', () => {
     const png = await encodePng({ width, height: width, channels: 3, data });
     expect(png.length).toBeLessThan(20_000);
     const back = await sharp(png).raw().toBuffer();
-    expect(new Uint8Array(back)).toEqual(data);
+    expect(back.equals(data), 'read back pixel for pixel').toBe(true);
   });
 });
 
