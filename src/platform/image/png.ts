@@ -46,13 +46,16 @@ function packRow(image: RawImage, y: number, channels: 3 | 4, into: Uint8Array):
 function filterRows(image: RawImage, channels: 3 | 4): Uint8Array {
   const stride = image.width * channels;
   const out = new Uint8Array((stride + 1) * image.height);
-  let prev = new Uint8Array(stride);
-  let row = new Uint8Array(stride);
+  // Rows padded to whole words, so a repeated row is found four bytes at a time.
+  const words = Math.ceil(stride / 4);
+  let prev = new Uint8Array(words * 4);
+  let row = new Uint8Array(words * 4);
   for (let y = 0; y < image.height; y++) {
-    packRow(image, y, channels, row);
+    packRow(image, y, channels, row.subarray(0, stride));
     const o = y * (stride + 1) + 1;
+    const [a32, b32] = [new Uint32Array(row.buffer), new Uint32Array(prev.buffer)];
     let same = y > 0;
-    for (let i = 0; same && i < stride; i++) same = row[i] === prev[i];
+    for (let i = 0; same && i < words; i++) same = a32[i] === b32[i];
     if (same) {
       out[o - 1] = 2; // Up, and the row stays zeros
     } else {
