@@ -1,22 +1,22 @@
-// Photo preparation: the browser worker (headless Chromium) against sharp on the same file, interleaved, median of 7.
-// Run: node --import tsx bench/image-prepare.bench.ts
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// Photo preparation and masks: the browser worker (headless Chromium, OPFS on disk) against sharp on the same file,
+// interleaved, median of 7, with the budgets: upload ≤ 1.05 × sharp's PNG, preparation ≤ 2.5 × sharp, a 900 × 900
+// mask ≤ 30 ms. Also the PNG writer over each compressor on the same pixels.
+// Run: npm run bench -- image-prepare   (DIST_DIR=<built harness> to skip the build)
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import sharp from 'sharp';
-import { chromiumPath } from '../e2e/support/chromium';
+import type { ImageHarness } from '../e2e/harness/image-harness';
 import { withoutProfile } from '../e2e/support/jpeg';
+import { createServer } from '../server/app';
 import { NodeFileSystem } from '../src/platform/files/files.node.js';
 import { createNodeImageJobs } from '../src/platform/image/jobs.node.js';
 import { calculateProperSize } from '../src/platform/image/size';
-import type { ImageHarness } from '../src/platform/image/testing/harness';
-import { serveImageHarness } from '../src/platform/image/testing/serve-harness.node.js';
+import { buildApp, launchOnDisk, median } from './support';
 
 declare const imageHarness: ImageHarness;
 
 const runs = 7;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
 
 /** Median milliseconds of each worker step over the runs, as "step 12.3". */
 function stepMedians(runs: [string, number][][]): string {
@@ -39,24 +39,27 @@ async function photographic(width: number, height: number, orientation?: number,
 }
 
 async function main(): Promise<void> {
-  const server = await serveImageHarness();
+  const dist = await buildApp('image-bench', {
+    app: false,
+    harness: true,
+    isReady: (d) => existsSync(join(d, '__harness', 'image.html')),
+  });
+  const server = await createServer({ env: { ...process.env, DIST_DIR: dist.dir } });
+  const address = await server.listen({ port: 0, host: '127.0.0.1' });
   // A profile on disk, as an installed app has: a throwaway context keeps its files in memory, which is not
   // what a phone pays for a write.
   const profile = mkdtempSync(join(tmpdir(), 'image-bench-profile-'));
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu'],
-  });
+  const browser = await launchOnDisk(profile);
   const page = browser.pages()[0] ?? (await browser.newPage());
-  await page.goto(server.url);
-  await page.waitForFunction(() => 'imageHarness' in window);
+  await page.goto(`${address}/__harness/image.html`);
+  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
   const root = mkdtempSync(join(tmpdir(), 'image-bench-'));
   const fs = new NodeFileSystem(root);
   await fs.directory('temp');
   const nodeJobs = createNodeImageJobs(fs);
 
   // width and height as shown; a rotated photo is stored the other way round with an EXIF orientation, and with
-  // or without a colour profile (which keeps the browser's own RGB decoding).
+  // or without a colour profile.
   type Case = [name: string, width: number, height: number, square: boolean, rotated?: 'profile' | 'plain'];
   const cases: Case[] = [
     ['4000 × 3000', 4000, 3000, false],
@@ -67,6 +70,7 @@ async function main(): Promise<void> {
   ];
   const rows: Record<string, string | number>[] = [];
   const details: string[] = [];
+  let withinBudget = true;
   for (const [name, width, height, square, rotated] of cases) {
     const jpeg = rotated
       ? await photographic(height, width, 6, rotated === 'profile')
@@ -109,17 +113,35 @@ async function main(): Promise<void> {
     }
     const worker = median(times.worker);
     const sharpMs = median(times.sharp);
+    withinBudget &&= worker <= 2.5 * sharpMs && workerBytes <= 1.05 * sharpBytes;
     rows.push({
       case: name,
       out: `${size.width} × ${size.height}`,
       'worker ms': Math.round(worker),
       'sharp ms': Math.round(sharpMs),
-      'worker / sharp': Number((worker / sharpMs).toFixed(2)),
+      'worker / sharp (≤ 2.5)': Number((worker / sharpMs).toFixed(2)),
       'node path ms': Math.round(median(times.ours)),
       'worker PNG bytes': workerBytes,
       'sharp PNG bytes': sharpBytes,
+      'bytes / sharp (≤ 1.05)': Number((workerBytes / sharpBytes).toFixed(3)),
     });
     details.push(`${name} worker steps (ms): ${stepMedians(steps)}`);
+    if (name === '4000 × 3000') {
+      const byCompressor = new Map<string, { ms: number[]; bytes: number }>();
+      for (let i = 0; i < runs; i++) {
+        for (const c of await page.evaluate(([p, sq]) => imageHarness.timeCompressors(p, sq), [
+          path,
+          square,
+        ] as const)) {
+          const entry = byCompressor.get(c.name) ?? { ms: [], bytes: c.bytes };
+          entry.ms.push(c.ms);
+          byCompressor.set(c.name, entry);
+        }
+      }
+      for (const [compressor, { ms, bytes }] of byCompressor) {
+        details.push(`${name} PNG writer over ${compressor}: ${median(ms).toFixed(1)} ms, ${bytes} bytes`);
+      }
+    }
   }
 
   const layer = Buffer.alloc(900 * 900 * 4);
@@ -140,10 +162,13 @@ async function main(): Promise<void> {
 
   console.table(rows);
   for (const line of details) console.log(line);
-  console.log(`mask 900 × 900 in the worker: median ${median(maskTimes).toFixed(1)} ms`);
+  const maskMs = median(maskTimes);
+  console.log(`mask 900 × 900 in the worker: median ${maskMs.toFixed(1)} ms (≤ 30)`);
   console.log(`mask worker steps (ms): ${stepMedians(maskSteps)}`);
+  console.log(`within budgets: ${withinBudget && maskMs <= 30 ? 'yes' : 'no'}`);
   await browser.close();
   await server.close();
+  dist.dispose();
   rmSync(root, { recursive: true, force: true });
   rmSync(profile, { recursive: true, force: true });
 }

@@ -1,34 +1,40 @@
-import sharp from 'sharp';
-import { deflate as zlibDeflate, inflateSync } from 'node:zlib';
-import { rgbaPngData, unfilterAlpha } from './png';
-import { promisify } from 'node:util';
-import { maxImagePixels, type ImageCodec, type RawImage } from './types';
+import sharp, { type Sharp } from 'sharp';
+import { maxImagePixels, type ImageCodec, type PhotoPlan, type RawImage, type Size } from './types';
 
-const deflateAsync = promisify(zlibDeflate);
+const open = (bytes: Uint8Array) => sharp(bytes, { limitInputPixels: maxImagePixels, failOn: 'truncated' });
 
-/** sharp (libvips): `.rotate()` applies EXIF orientation; its JPEG decoding matches Chromium's pixel for pixel. */
+async function rgba(image: Sharp): Promise<RawImage> {
+  const { data, info } = await image.toColourspace('srgb').ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return {
+    width: info.width,
+    height: info.height,
+    channels: 4,
+    data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength),
+  };
+}
+
+/**
+ * The full-size upright pixels first: resizing straight from a JPEG lets libvips decode it shrunk, which averages
+ * pixels together.
+ */
+async function upright(bytes: Uint8Array): Promise<RawImage> {
+  return rgba(open(bytes).autoOrient());
+}
+
+const fromRaw = (image: RawImage) =>
+  sharp(image.data, { raw: { width: image.width, height: image.height, channels: image.channels } });
+
+/** sharp (libvips): `.autoOrient()` applies the EXIF orientation; `nearest` is its nearest-neighbour kernel. */
 export const nodeImageCodec = {
-  async decode(bytes: Uint8Array): Promise<RawImage> {
-    const { data, info } = await sharp(bytes, { limitInputPixels: maxImagePixels, failOn: 'truncated' })
-      .rotate()
-      .ensureAlpha()
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    return {
-      width: info.width,
-      height: info.height,
-      channels: 4,
-      data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength),
-    };
+  async decodePhoto(bytes: Uint8Array, plan: PhotoPlan): Promise<RawImage> {
+    const image = await upright(bytes);
+    const { scaled, crop } = plan(image);
+    return rgba(
+      fromRaw(image)
+        .resize(scaled.width, scaled.height, { kernel: 'nearest', fit: 'fill' })
+        .extract({ left: crop.x, top: crop.y, width: crop.width, height: crop.height }),
+    );
   },
-  // The same quick alpha reader as in the browser, so Node tests cover it.
-  async decodeAlpha(bytes: Uint8Array) {
-    const png = rgbaPngData(bytes);
-    if (!png) return null;
-    const rows = inflateSync(png.zlib, { maxOutputLength: (png.width * 4 + 1) * png.height });
-    return { width: png.width, height: png.height, alpha: unfilterAlpha(rows, png.width, png.height) };
-  },
-  async deflate(bytes: Uint8Array): Promise<Uint8Array> {
-    return new Uint8Array(await deflateAsync(bytes, { level: 6 }));
-  },
+  decodeLayer: async (bytes: Uint8Array, size: Size) =>
+    rgba(fromRaw(await upright(bytes)).resize(size.width, size.height, { kernel: 'nearest', fit: 'fill' })),
 } satisfies ImageCodec;

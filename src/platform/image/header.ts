@@ -1,4 +1,4 @@
-import { ImageError, maxImagePixels, type ExifOrientation, type Size } from './types';
+import { ImageError, maxImagePixels, type Size } from './types';
 
 export type ImageFormat = 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp' | 'heif';
 
@@ -6,12 +6,6 @@ export interface ImageHeader extends Size {
   format: ImageFormat;
   /** Width and height as shown, with the stored rotation applied. */
   upright: Size;
-  /** True when the stored pixels are known to be upright already (no rotation metadata to follow). */
-  storedUpright: boolean;
-  /** A JPEG's EXIF orientation other than 1, and where its value sits in the file. */
-  orientation?: ExifOrientation;
-  /** A JPEG with an embedded ICC colour profile. */
-  colourProfile?: boolean;
 }
 
 const u16be = (b: Uint8Array, i: number) => ((b[i] as number) << 8) | (b[i + 1] as number);
@@ -29,27 +23,26 @@ function need(b: Uint8Array, end: number): void {
   if (b.length < end) throw truncated();
 }
 
-function png(b: Uint8Array): Size & { exif: boolean } {
+function png(b: Uint8Array): Size {
   need(b, 33);
   if (ascii(b, 12, 4) !== 'IHDR') throw new ImageError('undecodable', 'The PNG file has no header chunk');
   // Walk the chunks: a file cut short never reaches IEND.
   let i = 8;
   let sawData = false;
-  let exif = false;
   for (;;) {
     need(b, i + 12);
     const length = u32be(b, i);
     const type = ascii(b, i + 4, 4);
     if (type === 'IDAT') sawData = true;
-    if (type === 'eXIf') exif = true;
     if (type === 'IEND') break;
     i += 12 + length;
   }
   if (!sawData) throw new ImageError('undecodable', 'The PNG file has no image data');
-  return { width: u32be(b, 16), height: u32be(b, 20), exif };
+  return { width: u32be(b, 16), height: u32be(b, 20) };
 }
 
-function exifOrientation(b: Uint8Array, start: number, end: number): ExifOrientation | null {
+/** A JPEG's EXIF orientation (1–8), or null without one. */
+function exifOrientation(b: Uint8Array, start: number, end: number): number | null {
   if (end - start < 14 || ascii(b, start, 6) !== 'Exif\0\0') return null;
   const t = start + 6;
   const little = ascii(b, t, 2) === 'II';
@@ -63,16 +56,15 @@ function exifOrientation(b: Uint8Array, start: number, end: number): ExifOrienta
     if (e + 12 > end) return null;
     if (r16(e) === 0x0112) {
       const value = r16(e + 8);
-      return value >= 2 && value <= 8 ? { value, at: e + 8, little } : null;
+      return value >= 1 && value <= 8 ? value : null;
     }
   }
   return null;
 }
 
-function jpeg(b: Uint8Array): { size: Size; orientation: ExifOrientation | null; colourProfile: boolean } {
+function jpeg(b: Uint8Array): { size: Size; orientation: number | null } {
   let size: Size | undefined;
-  let orientation: ExifOrientation | null = null;
-  let colourProfile = false;
+  let orientation: number | null = null;
   let i = 2;
   for (;;) {
     need(b, i + 2);
@@ -94,7 +86,6 @@ function jpeg(b: Uint8Array): { size: Size; orientation: ExifOrientation | null;
     const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
     if (isFrame && !size) size = { width: u16be(b, i + 7), height: u16be(b, i + 5) };
     if (marker === 0xe1 && !orientation) orientation = exifOrientation(b, i + 4, end);
-    if (marker === 0xe2 && end - i >= 16 && ascii(b, i + 4, 12) === 'ICC_PROFILE\0') colourProfile = true;
     i = end;
     if (marker === 0xda) {
       // Entropy-coded data runs to the next marker that is neither a stuffed 0xFF00 nor a restart marker.
@@ -112,7 +103,7 @@ function jpeg(b: Uint8Array): { size: Size; orientation: ExifOrientation | null;
     }
   }
   if (!size) throw new ImageError('undecodable', 'The JPEG file has no frame header');
-  return { size, orientation, colourProfile };
+  return { size, orientation };
 }
 
 function webp(b: Uint8Array): Size {
@@ -155,23 +146,14 @@ export function readImageHeader(b: Uint8Array): ImageHeader {
   let format: ImageFormat;
   let size: Size;
   let upright: Size;
-  let storedUpright = true;
-  let orientation: ExifOrientation | undefined;
-  let colourProfile = false;
   if (b.length >= 8 && u32be(b, 0) === 0x89504e47 && u32be(b, 4) === 0x0d0a1a0a) {
     format = 'png';
-    const p = png(b);
-    size = upright = { width: p.width, height: p.height };
-    storedUpright = !p.exif;
+    size = upright = png(b);
   } else if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) {
     format = 'jpeg';
     const j = jpeg(b);
     size = j.size;
-    upright = rotated(size, (j.orientation?.value ?? 1) >= 5);
-    // Chromium scales a rotated image before turning it, so only plain files take the scale-on-decode path.
-    storedUpright = !j.orientation;
-    if (j.orientation) orientation = j.orientation;
-    colourProfile = j.colourProfile;
+    upright = rotated(size, (j.orientation ?? 1) >= 5);
   } else if (b.length >= 6 && (ascii(b, 0, 6) === 'GIF87a' || ascii(b, 0, 6) === 'GIF89a')) {
     format = 'gif';
     need(b, 10);
@@ -179,7 +161,6 @@ export function readImageHeader(b: Uint8Array): ImageHeader {
   } else if (b.length >= 12 && ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 4) === 'WEBP') {
     format = 'webp';
     size = upright = webp(b);
-    storedUpright = !(ascii(b, 12, 4) === 'VP8X' && ((b[20] as number) & 0x08) !== 0);
   } else if (b.length >= 26 && ascii(b, 0, 2) === 'BM') {
     format = 'bmp';
     const h = u32le(b, 22);
@@ -189,7 +170,6 @@ export function readImageHeader(b: Uint8Array): ImageHeader {
     const h = heif(b);
     size = h.size;
     upright = rotated(size, h.quarterTurns % 2 === 1);
-    storedUpright = false;
   } else {
     throw new ImageError('unsupported', 'The file is not a supported image');
   }
@@ -200,13 +180,5 @@ export function readImageHeader(b: Uint8Array): ImageHeader {
       `The image is too large (${size.width} × ${size.height} pixels; at most ${maxImagePixels / 1e6} megapixels)`,
     );
   }
-  return {
-    format,
-    width: size.width,
-    height: size.height,
-    upright,
-    storedUpright,
-    ...(orientation ? { orientation } : {}),
-    ...(colourProfile ? { colourProfile } : {}),
-  };
+  return { format, width: size.width, height: size.height, upright };
 }

@@ -30,4 +30,3 @@ const api = {
 export type ImageWorkerApi = typeof api;
 
 Comlink.expose(api);
-browserImageCodec.warm();

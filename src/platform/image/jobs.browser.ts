@@ -9,14 +9,15 @@ export interface BrowserImageJobs extends ImageJobs {
   terminate(): void;
 }
 
-/** Image work in a small pool of module workers; each decoded photo costs tens of MB, so two at most. */
+/**
+ * Image work in a small pool of module workers, each started on first need: a mask need not wait behind a photo
+ * still being prepared, and each decoded photo costs tens of MB, so two at most.
+ */
 export function createBrowserImageJobs(size = Math.min(2, Math.max(1, navigator.hardwareConcurrency || 1))) {
   const pool = new WorkerPool<ImageWorkerApi>(
     () => new Worker(new URL('./image.worker.ts', import.meta.url), { type: 'module', name: 'image' }),
     size,
   );
-  // One worker (with its helpers) starts now, so the first photo does not wait for module loading and compilation.
-  pool.warm(1);
   let steps: [string, number][] = [];
   const finish = <T>(result: JobOutcome<T>): T => {
     steps = result.steps ?? [];

@@ -32,11 +32,6 @@ export class WorkerPool<Api extends object> {
     }
   }
 
-  /** Starts workers ahead of the first task, up to `count`, so their start-up is not paid by a user's wait. */
-  warm(count = this.size): void {
-    while (this._slots.length < Math.min(count, Math.max(1, this.size))) this._spawn();
-  }
-
   terminate(): void {
     for (const slot of this._slots.splice(0)) {
       slot.remote[Comlink.releaseProxy]();

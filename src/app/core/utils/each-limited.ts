@@ -1,3 +1,5 @@
+import pLimit from 'p-limit';
+
 /**
  * Runs `work` for each item, at most `limit` at a time, started in the items' order. After the first failure
  * nothing more starts; what is under way is waited for, then the first failure is thrown.
@@ -7,18 +9,19 @@ export async function eachLimited<T>(
   limit: number,
   work: (item: T, index: number) => Promise<void>,
 ): Promise<void> {
-  let next = 0;
+  const run = pLimit(Math.max(1, limit));
   let failure: { error: unknown } | undefined;
-  const lane = async (): Promise<void> => {
-    while (failure === undefined && next < items.length) {
-      const index = next++;
-      try {
-        await work(items[index] as T, index);
-      } catch (error) {
-        failure ??= { error };
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: Math.max(1, Math.min(limit, items.length)) }, lane));
+  await Promise.all(
+    items.map((item, index) =>
+      run(async () => {
+        if (failure) return;
+        try {
+          await work(item, index);
+        } catch (error) {
+          failure ??= { error };
+        }
+      }),
+    ),
+  );
   if (failure) throw failure.error;
 }

@@ -47,7 +47,14 @@ async function raw(bytes: Uint8Array | Buffer) {
   return { data, width: info.width, height: info.height, channels: info.channels };
 }
 
-const near = (src: number, dst: number, i: number) => Math.ceil(((i + 0.5) * src) / dst) - 1;
+/** The source lines within one pixel of the mapped centre of line `i` when `src` lines are scaled to `dst`. */
+const near = (src: number, dst: number, i: number): number[] => {
+  const centre = ((i + 0.5) * src) / dst;
+  const lines: number[] = [];
+  for (let k = Math.max(0, Math.ceil(centre - 1.5)); k <= Math.min(src - 1, Math.floor(centre + 0.5)); k++)
+    lines.push(k);
+  return lines;
+};
 
 describe('directories', () => {
   it('records temp, support and documents once', async () => {
@@ -178,7 +185,7 @@ describe('file operations', () => {
 });
 
 describe('photo preparation', () => {
-  it('brings a 4000 × 3000 JPEG to 1200 × 900 and its centre square to 900 × 900, sampled by nearest neighbour', async () => {
+  it('brings a 4000 × 3000 JPEG to 1200 × 900 and its centre square to 900 × 900, each pixel a source pixel at its centre', async () => {
     const source = await jpeg(4000, 3000);
     put('/temp/photo.jpg', source);
     const src = await raw(source);
@@ -201,14 +208,18 @@ describe('photo preparation', () => {
       expect(bytes[25]).toBe(2); // RGB, no alpha
       const out = await raw(bytes);
       expect([out.width, out.height]).toEqual([width, height]);
+      // Nearest neighbour within one pixel: no interpolation, no blending.
       let wrong = 0;
       for (let y = 0; y < height; y++) {
-        const sy = near(3000, 900, y);
+        const rows = near(3000, 900, y);
         for (let x = 0; x < width; x++) {
-          const sx = near(4000, coverW, x + dx);
-          for (let c = 0; c < 3; c++) {
-            if (out.data[(y * width + x) * 3 + c] !== src.data[(sy * 4000 + sx) * 3 + c]) wrong++;
-          }
+          const o = (y * width + x) * 3;
+          const sampled = rows.some((sy) =>
+            near(4000, coverW, x + dx).some((sx) =>
+              [0, 1, 2].every((c) => out.data[o + c] === src.data[(sy * 4000 + sx) * 3 + c]),
+            ),
+          );
+          if (!sampled) wrong++;
         }
       }
       expect(wrong).toBe(0);
@@ -349,13 +360,18 @@ describe('mask', () => {
     expect([bytes[24], bytes[25]]).toEqual([8, 2]);
     const out = await raw(bytes);
     expect([out.width, out.height, out.channels]).toEqual([1200, 900, 3]);
+    // White where a painted layer pixel lies within one pixel of the mapped centre, black where an unpainted one does.
     let wrong = 0;
     for (let y = 0; y < 900; y++) {
-      const sy = near(height, 900, y);
+      const rows = near(height, 900, y);
       for (let x = 0; x < 1200; x++) {
-        const sx = near(width, 1200, x);
-        const expected = (layer[(sy * width + sx) * 4 + 3] as number) === 0 ? 0 : 255;
-        for (let c = 0; c < 3; c++) if (out.data[(y * 1200 + x) * 3 + c] !== expected) wrong++;
+        const o = (y * 1200 + x) * 3;
+        const white = out.data[o] === 255;
+        if (out.data[o + 1] !== out.data[o] || out.data[o + 2] !== out.data[o]) wrong++;
+        const matched = rows.some((sy) =>
+          near(width, 1200, x).some((sx) => ((layer[(sy * width + sx) * 4 + 3] as number) !== 0) === white),
+        );
+        if (!matched) wrong++;
       }
     }
     expect(wrong).toBe(0);

@@ -1,6 +1,11 @@
-import { OpfsFileSystem } from '../../files/files.browser';
-import { createBrowserImageJobs } from '../jobs.browser';
-import type { PreparedImage } from '../types';
+// The image worker alone in a page: the browser jobs (module workers over OPFS), driven from browser tests and
+// benchmarks through `window.imageHarness`. Bytes cross into the test as base64.
+import { zlibSync } from 'fflate';
+import { OpfsFileSystem } from '../../src/platform/files/files.browser';
+import { browserImageCodec } from '../../src/platform/image/codec.browser';
+import { createBrowserImageJobs } from '../../src/platform/image/jobs.browser';
+import { photoPlan } from '../../src/platform/image/pixels';
+import { compressionStream, encodePng, type Compressor } from '../../src/platform/image/png';
 
 const fs = new OpfsFileSystem();
 const jobs = createBrowserImageJobs(2);
@@ -22,21 +27,32 @@ async function put(name: string, base64: string): Promise<string> {
   return path;
 }
 
-/** Drives the real worker pool over OPFS from a browser test or a benchmark. */
 const imageHarness = {
   put,
   read: async (path: string) => toBase64(await fs.readFile(path)),
   async prepare(path: string, width: number, height: number, square: boolean) {
-    const result: PreparedImage = await jobs.prepareImageFile({ file: path, dirPath: '/temp', width, height, square });
-    const steps = jobs.lastSteps().map(([step]) => step);
-    return { ...result, png: toBase64(await fs.readFile(result.path)), steps };
+    const result = await jobs.prepareImageFile({ file: path, dirPath: '/temp', width, height, square });
+    return { ...result, png: toBase64(await fs.readFile(result.path)) };
   },
   async mask(path: string, width: number, height: number) {
     await jobs.rewriteImageAsBlackAndWhite({ file: path, width, height });
     return toBase64(await fs.readFile(path));
   },
+  /** The browser's own decode at full size, upright: the pixels a prepared photo must be sampled from. */
+  async decoded(base64: string) {
+    const bitmap = await createImageBitmap(new Blob([fromBase64(base64) as Uint8Array<ArrayBuffer>]), {
+      imageOrientation: 'from-image',
+    });
+    const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext(
+      '2d',
+    ) as OffscreenCanvasRenderingContext2D;
+    context.drawImage(bitmap, 0, 0);
+    const { width, height, data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    bitmap.close();
+    return { width, height, rgba: toBase64(new Uint8Array(data.buffer)) };
+  },
   /** The error of preparing the file as a photo, or of turning it into a mask; null when it worked. */
-  async failure(path: string, job: 'prepare' | 'mask' = 'prepare') {
+  async failure(path: string, job: 'prepare' | 'mask') {
     try {
       if (job === 'mask') await jobs.rewriteImageAsBlackAndWhite({ file: path, width: 100, height: 100 });
       else await jobs.prepareImageFile({ file: path, dirPath: '/temp', width: 100, height: 100, square: false });
@@ -59,7 +75,7 @@ const imageHarness = {
     context.stroke();
     return toBase64(new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer()));
   },
-  /** Milliseconds of one preparation, and the size of the PNG it wrote. */
+  /** Milliseconds of one preparation in the worker, its steps, and the size of the PNG it wrote. */
   async timePrepare(path: string, width: number, height: number, square: boolean) {
     const start = performance.now();
     const result = await jobs.prepareImageFile({ file: path, dirPath: '/temp', width, height, square });
@@ -75,8 +91,25 @@ const imageHarness = {
     await jobs.rewriteImageAsBlackAndWhite({ file: path, width, height });
     return { ms: performance.now() - start, steps: jobs.lastSteps() };
   },
+  /** The PNG writer over each compressor, on the same decoded photo: milliseconds and bytes. */
+  async timeCompressors(path: string, square: boolean) {
+    const bytes = await fs.readFile(path);
+    const image = await browserImageCodec.decodePhoto(bytes, (upright) => photoPlan(upright, square));
+    const compressors: [string, Compressor][] = [
+      ['CompressionStream', compressionStream],
+      ['fflate level 6', async (b) => zlibSync(b, { level: 6 })],
+    ];
+    const out: { name: string; ms: number; bytes: number }[] = [];
+    for (const [name, compress] of compressors) {
+      const start = performance.now();
+      const png = await encodePng(image, compress);
+      out.push({ name, ms: performance.now() - start, bytes: png.length });
+    }
+    return out;
+  },
 };
 
 export type ImageHarness = typeof imageHarness;
 
 (window as unknown as { imageHarness: ImageHarness }).imageHarness = imageHarness;
+document.getElementById('state')!.textContent = 'ready';
