@@ -1,14 +1,21 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { mkdtempSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { DestinationStream } from 'pino';
 import { appConfigFromEnv } from './config';
+import { logRequests, noteFailure } from './request-log';
+import { inlineHashes, securityHeaders } from './security';
 import { parseFault, ServiceControl } from './service/control';
+import { ImagePool } from './service/image-pool';
 import { BODY_LIMIT, imageService } from './service/index';
 import { ResultStore } from './service/results';
+import { serverSettingsFromEnv } from './settings';
+import { serverFactory, watchUploads } from './slow-clients';
 
 type Env = Record<string, string | undefined>;
 
@@ -19,12 +26,16 @@ export interface ServerOptions {
   env?: Env;
   /** Where result images are kept; a fresh temporary folder (removed on close) when not given. */
   resultsDir?: string;
+  /** Where the log lines go; standard output when not given. */
+  logStream?: DestinationStream;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** Faults, latency and the request record of the reference service. */
     serviceControl: ServiceControl;
+    /** The reference service's image work. */
+    imagePool: ImagePool;
   }
 }
 
@@ -47,14 +58,45 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   const ownResultsDir = options.resultsDir ?? env.SERVICE_RESULTS_DIR;
   const store = new ResultStore(ownResultsDir ?? mkdtempSync(join(tmpdir(), 'dwellora-service-')));
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
-  app.decorate('serviceControl', control);
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
+  const settings = serverSettingsFromEnv(env, BODY_LIMIT);
+  const pool = new ImagePool(settings.imageWork);
+  const headers = securityHeaders(config, inlineHashes(distDir));
+
+  const app = Fastify<Server>({
+    bodyLimit: BODY_LIMIT,
+    serverFactory: serverFactory(settings.uploads),
+    logController: new LogController({ disableRequestLogging: true }),
+    logger: {
+      level: settings.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      // Requests are logged by logRequests, without headers; nothing else of a request goes into a line.
+      serializers: { req: () => ({}), res: () => ({}) },
+    },
   });
+  app.decorate('serviceControl', control);
+  app.decorate('imagePool', pool);
+  logRequests(app);
+  watchUploads(app, settings.uploads);
+  app.addHook('onSend', async (_request, reply) => {
+    reply.headers(headers);
+  });
+  app.setErrorHandler((error, request, reply) => {
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 500) noteFailure(request, error);
+    const message = status >= 500 ? 'the server failed' : (error as Error).message;
+    return reply.code(status).send({ error: message });
+  });
+  app.addHook('onClose', () => pool.close());
   if (!ownResultsDir) app.addHook('onClose', () => store.dispose());
 
-  await app.register(imageService, { prefix: SERVICE_PREFIX, control, store });
+  await app.register(imageService, {
+    prefix: SERVICE_PREFIX,
+    control,
+    store,
+    pool,
+    resultBase: settings.servicePublicUrl ?? SERVICE_PREFIX,
+    corsOrigins: settings.corsOrigins,
+  });
 
   app.get('/config.json', (_request, reply) => reply.header('cache-control', 'no-store').send(config));
 
@@ -78,10 +120,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       const isPage = (request.method === 'GET' || request.method === 'HEAD') && !last.includes('.');
       // The static files' catch-all GET route also sees unknown service paths.
       if (path === SERVICE_PREFIX || path.startsWith(`${SERVICE_PREFIX}/`)) {
-        return reply
-          .code(404)
-          .header('access-control-allow-origin', '*')
-          .send({ error: `unknown endpoint ${request.method} ${path}` });
+        return reply.code(404).send({ error: `unknown endpoint ${request.method} ${path}` });
       }
       if (!isPage) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
       return reply.header('cache-control', 'no-cache').sendFile('index.html');

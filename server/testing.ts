@@ -18,7 +18,9 @@ export interface TestServer {
 
 /** The real server on an ephemeral 127.0.0.1 port, with its request record on. */
 export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
-  const app = await createServer({ env: { DIST_DIR: '/nonexistent-dist', SERVICE_RECORD: '1', ...env } });
+  const app = await createServer({
+    env: { DIST_DIR: '/nonexistent-dist', SERVICE_RECORD: '1', LOG_LEVEL: 'error', ...env },
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('server has no port');

@@ -52,7 +52,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const server = await createServer({
-        env: { ...process.env, SERVICE_RECORD: '1', SERVICE_FAULT: '', SERVICE_DELAY_MS: '0' },
+        env: { LOG_LEVEL: 'error', ...process.env, SERVICE_RECORD: '1', SERVICE_FAULT: '', SERVICE_DELAY_MS: '0' },
       });
       await server.listen({ port: 0, host: '127.0.0.1' });
       const { port } = server.server.address() as AddressInfo;

@@ -64,19 +64,23 @@ export class RestClient {
     return ImagesResponse.fromJson(response.data);
   }
 
-  /** Writes the body found at `url` to `savePath`; a partly written file is removed when anything fails. */
+  /**
+   * Writes the body found at `url` (absolute, or relative to the service base URL) to `savePath`; a partly written
+   * file is removed when anything fails.
+   */
   async downloadFile(url: string, savePath: string): Promise<string> {
-    let protocol: string;
+    let address: URL;
     try {
-      protocol = new URL(url).protocol;
+      // A service may answer with paths; they are taken against its own base URL.
+      address = new URL(url, `${this._client.defaults.baseURL ?? ''}/`);
     } catch {
-      throw new UnsupportedUrlError(`Not an absolute URL: ${url}`);
+      throw new UnsupportedUrlError(`Not a URL: ${url}`);
     }
-    if (protocol !== 'http:' && protocol !== 'https:') {
+    if (address.protocol !== 'http:' && address.protocol !== 'https:') {
       throw new UnsupportedUrlError(`Only http and https results are downloaded: ${url}`);
     }
     const response = await this._downloadClient.get<unknown>(
-      url,
+      address.href,
       // Node's adapter decodes anything but arraybuffer and stream as text, so both platforms take bytes.
       this._setStreamType({ responseType: 'arraybuffer' }, 'bytes'),
     );
