@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -7,6 +8,8 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer } from './app';
+import { appConfigFromEnv } from './config';
+import { contentSecurityPolicy } from './security';
 import { SLOW_MOBILE_RATE, uploadLimits } from './settings';
 import { BODY_LIMIT, PARTS_LIMIT } from './service/index';
 
@@ -488,5 +491,66 @@ describe('request log', () => {
     expect(line).toMatchObject({ level: 50, method: 'POST', route: '/service/:endpoint', status: 500 });
     expect(line?.err).toMatchObject({ code: 'ENOENT' });
     expect(JSON.stringify(line)).not.toContain('"headers"');
+  });
+});
+
+describe('security headers from the settings', () => {
+  const directive = (csp: string, name: string): string[] =>
+    (csp.split('; ').find((d) => d.startsWith(`${name} `)) ?? '').split(' ').slice(1);
+  const none = { scripts: [], styles: [] };
+
+  type Case = [what: string, env: Record<string, string>, connect: string[], scripts: string[]];
+  const analytics = {
+    FIREBASE_API_KEY: 'k',
+    FIREBASE_APP_ID: 'a',
+    FIREBASE_MESSAGING_SENDER_ID: 'm',
+    FIREBASE_PROJECT_ID: 'p',
+  };
+  const cases: Case[] = [
+    ['the built-in service on the app origin', {}, ["'self'"], ["'self'", "'wasm-unsafe-eval'"]],
+    ['a service path behind a gateway', { SERVICE_BASE_URL: '/api' }, ["'self'"], ["'self'", "'wasm-unsafe-eval'"]],
+    [
+      'a service reached directly',
+      { SERVICE_BASE_URL: 'https://images.test/v1' },
+      ["'self'", 'https://images.test', 'https:'],
+      ["'self'", "'wasm-unsafe-eval'"],
+    ],
+    [
+      'analytics configured',
+      analytics,
+      [
+        "'self'",
+        'https://*.googleapis.com',
+        'https://*.google-analytics.com',
+        'https://*.analytics.google.com',
+        'https://www.googletagmanager.com',
+      ],
+      ["'self'", "'wasm-unsafe-eval'", 'https://www.googletagmanager.com'],
+    ],
+  ];
+
+  it.each(cases)('%s', (_what, env, connect, scripts) => {
+    const csp = contentSecurityPolicy(appConfigFromEnv(env), none);
+    expect(directive(csp, 'connect-src')).toEqual(connect);
+    expect(directive(csp, 'script-src')).toEqual(scripts);
+    expect(directive(csp, 'frame-ancestors')).toEqual(["'none'"]);
+    expect(directive(csp, 'object-src')).toEqual(["'none'"]);
+  });
+
+  it('serves the policy /config.json describes, allowing the inline style of the built page by its hash', async () => {
+    const dist = await mkdtemp(join(tmpdir(), 'dwellora-dist-'));
+    const style = '.boot { color: red }';
+    await writeFile(join(dist, 'index.html'), `<!doctype html><style>${style}</style><p>app</p>`);
+    const server = await start({ DIST_DIR: dist, SERVICE_BASE_URL: 'https://images.test' });
+    const response = await fetch(`${server.base}/`);
+    const csp = response.headers.get('content-security-policy') ?? '';
+    const hash = `'sha256-${createHash('sha256').update(style).digest('base64')}'`;
+    expect(directive(csp, 'style-src')).toEqual(["'self'", hash]);
+    expect(directive(csp, 'connect-src')).toContain('https://images.test');
+    const config = (await (await fetch(`${server.base}/config.json`)).json()) as { serviceBaseUrl: string };
+    expect(config.serviceBaseUrl).toBe('https://images.test');
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
+    await rm(dist, { recursive: true, force: true });
   });
 });

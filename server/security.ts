@@ -58,11 +58,9 @@ export function contentSecurityPolicy(config: AppConfig, inline: InlineHashes): 
     // SQLite is WebAssembly, compiled in the page's workers.
     ['script-src', ["'self'", "'wasm-unsafe-eval'", ...inline.scripts, ...(analytics ? ANALYTICS_SCRIPTS : [])]],
     ['style-src', ["'self'", ...inline.styles]],
-    // Views set computed sizes and positions as style attributes.
-    ['style-src-attr', ["'unsafe-inline'"]],
     // Photos and results are shown from object URLs; small icons may be inlined as data URLs.
     ['img-src', ["'self'", 'blob:', 'data:', ...(analytics ? ANALYTICS_IMAGES : [])]],
-    ['font-src', ["'self'", 'data:']],
+    ['font-src', ["'self'"]],
     [
       'connect-src',
       [
@@ -72,9 +70,9 @@ export function contentSecurityPolicy(config: AppConfig, inline: InlineHashes): 
         ...(analytics ? ANALYTICS_CONNECT : []),
       ],
     ],
-    ['worker-src', ["'self'", 'blob:']],
+    ['worker-src', ["'self'"]],
     ['manifest-src', ["'self'"]],
-    ['media-src', ["'self'", 'blob:']],
+    ['media-src', ["'none'"]],
     ['object-src', ["'none'"]],
     ['frame-src', ["'none'"]],
     ['base-uri', ["'none'"]],
@@ -87,14 +85,12 @@ export function contentSecurityPolicy(config: AppConfig, inline: InlineHashes): 
 /** The camera is used by the photo picker, sharing by saving to the gallery; everything else is off. */
 export const PERMISSIONS_POLICY = [
   'camera=(self)',
-  'web-share=(self)',
   'microphone=()',
   'geolocation=()',
   'payment=()',
   'usb=()',
   'serial=()',
   'hid=()',
-  'bluetooth=()',
   'midi=()',
   'display-capture=()',
   'accelerometer=()',
