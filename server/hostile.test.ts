@@ -155,7 +155,7 @@ describe('image work: what is taken', () => {
     const { status, json } = await post(server, 'enhance', form(redesign().slice(0, 2), bytes));
     expect(status).toBe(400);
     expect(json.error).toContain(message);
-    expect(server.app.imagePool.completed).toBe(0);
+    expect(server.app.imagePool.finished).toBe(0);
     expect(await resultFiles(server)).toEqual([]);
   });
 
@@ -195,7 +195,7 @@ describe('image work: off the event loop, bounded, abandoned', () => {
     expect(answered.status).toBe(200);
     // The settings came back while work was still waiting for a thread: nothing queued in front of them.
     expect(pool.pending).toBeGreaterThan(2);
-    expect(pool.completed).toBeLessThan(8);
+    expect(pool.finished).toBeLessThan(8);
     expect((await Promise.all(requests)).map((r) => r.status)).toEqual(Array(8).fill(200));
   }, 60_000);
 
@@ -230,7 +230,7 @@ describe('image work: off the event loop, bounded, abandoned', () => {
     left.abort();
     await expect(gone).rejects.toThrow();
     await vi.waitFor(() => expect(pool.pending).toBe(0), { timeout: 15_000, interval: 10 });
-    expect(pool.completed).toBe(0);
+    expect(pool.finished).toBe(0);
     expect(await resultFiles(server)).toEqual([]);
     await vi.waitFor(() => expect(server.log.some((l) => l.cut === 'the client closed the connection')).toBe(true));
     // The thread it had is free for the next request.
@@ -397,7 +397,7 @@ describe('who may call the service', () => {
     const response = await post(server, 'enhance', form(fields, picture), { headers });
     expect(response.status).toBe(status);
     expect(response.headers.get('access-control-allow-origin')).toBe(allow);
-    if (status === 403) expect(server.app.imagePool.completed).toBe(0);
+    if (status === 403) expect(server.app.imagePool.finished).toBe(0);
   });
 
   it.each<[string, string]>([

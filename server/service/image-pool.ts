@@ -38,14 +38,17 @@ function workerExecArgv(): string[] {
 export class ImagePool {
   private readonly _pool: Piscina<RenderTask, RenderResult>;
   private _pending = 0;
+  private _finished = 0;
 
   constructor(readonly options: ImagePoolOptions) {
     this._pool = new Piscina({
       filename: workerFile.href,
-      minThreads: 0,
+      minThreads: options.threads,
       maxThreads: options.threads,
       maxQueue: options.queue,
       idleTimeout: 30_000,
+      // Image threads give way to the event loop when the cores are all busy (Linux lowers their priority).
+      niceIncrement: 10,
       execArgv: workerExecArgv(),
     });
   }
@@ -55,8 +58,9 @@ export class ImagePool {
     return this._pending;
   }
 
-  get completed(): number {
-    return this._pool.completed;
+  /** Requests whose work ran to the end. */
+  get finished(): number {
+    return this._finished;
   }
 
   /** Runs one request's work; `gone` aborts it (and stops a running thread) when the client has left. */
@@ -67,7 +71,9 @@ export class ImagePool {
     const timeout = AbortSignal.timeout(this.options.timeoutMs);
     this._pending += 1;
     try {
-      return await this._pool.run(task, { signal: AbortSignal.any([timeout, gone]) });
+      const result = await this._pool.run(task, { signal: AbortSignal.any([timeout, gone]) });
+      this._finished += 1;
+      return result;
     } catch (error) {
       if (timeout.aborted) {
         throw new ImageWorkError('timeout', `the image work took longer than ${this.options.timeoutMs / 1000} s`);

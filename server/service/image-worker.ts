@@ -1,5 +1,6 @@
 /** Runs in a worker thread of the image pool: decodes a request's pictures and renders its results. */
 import Piscina from 'piscina';
+import sharp from 'sharp';
 import {
   decodeImage,
   encodePng,
@@ -40,6 +41,9 @@ export type RenderResult =
     }
   /** A client mistake found while decoding (the sizes are set for what was decoded before it). */
   | { ok: false; message: string; image: PictureSize | null; mask: PictureSize | null };
+
+// One libvips thread per request: the pool's size bounds the cores image work takes, and the event loop keeps one.
+sharp.concurrency(1);
 
 const sizeOf = (raw: RawImage): PictureSize => ({ width: raw.width, height: raw.height });
 
