@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { MAX_INPUT_PIXELS } from '../server/service/images';
+import { MAX_INPUT_PIXELS, MAX_INPUT_SHORT_SIDE } from '../server/service/images';
 import { median } from './support';
 
 const CONCURRENT = 8;
@@ -24,10 +24,11 @@ async function freePort(): Promise<number> {
   });
 }
 
-const side = Math.floor(Math.sqrt(MAX_INPUT_PIXELS));
-const data = Buffer.alloc(side * side * 3);
+// The most pixels taken: the short side at its cap, the long side as far as the pixel cap allows.
+const [width, height] = [Math.floor(MAX_INPUT_PIXELS / MAX_INPUT_SHORT_SIDE), MAX_INPUT_SHORT_SIDE];
+const data = Buffer.alloc(width * height * 3);
 for (let i = 0; i < data.length; i++) data[i] = (Math.imul(i, 2654435761) >>> 24) & 0xff;
-const picture = await sharp(data, { raw: { width: side, height: side, channels: 3 } })
+const picture = await sharp(data, { raw: { width, height, channels: 3 } })
   .png({ compressionLevel: 1 })
   .toBuffer();
 
@@ -117,7 +118,7 @@ try {
   const p95 = (v: number[]): number => [...v].sort((a, b) => a - b)[Math.floor(v.length * 0.95)] ?? 0;
   const all = [...busy.asset, ...busy.config];
   console.log(
-    `picture                      ${side} × ${side} noise PNG, ${(picture.length / 1e6).toFixed(1)} MB, 4 designs`,
+    `picture                      ${width} × ${height} noise PNG, ${(picture.length / 1e6).toFixed(1)} MB, 4 designs`,
   );
   console.log(`${CONCURRENT} requests                   ${statuses} in ${seconds.toFixed(1)} s`);
   console.log(`static file idle             median ${ms(median(idle))}`);

@@ -8,6 +8,7 @@ import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DestinationStream } from 'pino';
 import { appConfigFromEnv } from './config';
+import { gateway } from './gateway/index';
 import { logRequests, noteFailure } from './request-log';
 import { inlineHashes, securityHeaders } from './security';
 import { parseFault, ServiceControl } from './service/control';
@@ -34,8 +35,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Faults, latency and the request record of the reference service. */
     serviceControl: ServiceControl;
-    /** The reference service's image work. */
-    imagePool: ImagePool;
+    /** The reference service's image work; null when the service is forwarded to a real provider. */
+    imagePool: ImagePool | null;
   }
 }
 
@@ -59,11 +60,15 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   const store = new ResultStore(ownResultsDir ?? mkdtempSync(join(tmpdir(), 'dwellora-service-')));
 
   const settings = serverSettingsFromEnv(env, BODY_LIMIT);
-  const pool = new ImagePool(settings.imageWork);
+  // Behind the gateway the built-in service is not mounted and needs no image threads.
+  const pool = settings.gateway ? null : new ImagePool(settings.imageWork);
   const headers = securityHeaders(config, inlineHashes(distDir));
 
   const app = Fastify<Server>({
     bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy,
+    // Result links of the gateway are longer than the default limit of a path parameter.
+    maxParamLength: 2048,
     serverFactory: serverFactory(settings.uploads),
     logController: new LogController({ disableRequestLogging: true }),
     logger: {
@@ -86,17 +91,37 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     const message = status >= 500 ? 'the server failed' : (error as Error).message;
     return reply.code(status).send({ error: message });
   });
-  app.addHook('onClose', () => pool.close());
   if (!ownResultsDir) app.addHook('onClose', () => store.dispose());
 
-  await app.register(imageService, {
-    prefix: SERVICE_PREFIX,
-    control,
-    store,
-    pool,
-    resultBase: settings.servicePublicUrl ?? SERVICE_PREFIX,
-    corsOrigins: settings.corsOrigins,
-  });
+  const resultBase = settings.servicePublicUrl ?? SERVICE_PREFIX;
+  const publicOrigin = settings.servicePublicUrl ? new URL(settings.servicePublicUrl).origin : null;
+  if (settings.gateway) {
+    if (settings.gateway.secretGenerated) {
+      app.log.warn(
+        'GATEWAY_SECRET is not set: result links made now last only as long as this process, and other instances cannot serve them',
+      );
+    }
+    await app.register(gateway, {
+      prefix: SERVICE_PREFIX,
+      settings: settings.gateway,
+      bodyLimit: BODY_LIMIT,
+      resultBase,
+      corsOrigins: settings.corsOrigins,
+      publicOrigin,
+    });
+  } else if (pool) {
+    app.addHook('onClose', () => pool.close());
+    await app.register(imageService, {
+      prefix: SERVICE_PREFIX,
+      control,
+      store,
+      pool,
+      resultBase,
+      corsOrigins: settings.corsOrigins,
+    });
+  }
+
+  app.get('/healthz', (_request, reply) => reply.header('cache-control', 'no-store').send({ status: 'ok' }));
 
   app.get('/config.json', (_request, reply) => reply.header('cache-control', 'no-store').send(config));
 

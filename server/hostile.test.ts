@@ -146,7 +146,8 @@ describe('image work: what is taken', () => {
     ['a GIF', () => noise(16, 16, 'gif'), 'must be a PNG or JPEG picture'],
     ['a small PNG of 6000 × 6000', () => claimedSize(6000, 6000), 'is 6000×6000, larger than the service takes'],
     ['a 12 MP JPEG', () => noise(4000, 3000, 'jpeg'), 'is 4000×3000, larger than the service takes'],
-    ['a 9000 × 100 strip', () => claimedSize(9000, 100), 'is 9000×100, larger than the service takes'],
+    ['a 20000 × 800 strip', () => claimedSize(20_000, 800), 'is 20000×800, larger than the service takes'],
+    ['a 1921 px short side', () => claimedSize(2400, 1921), 'is 2400×1921, larger than the service takes'],
   ];
 
   it.each(cases)('refuses %s before any image work', async (_what, picture, message) => {
@@ -155,13 +156,13 @@ describe('image work: what is taken', () => {
     const { status, json } = await post(server, 'enhance', form(redesign().slice(0, 2), bytes));
     expect(status).toBe(400);
     expect(json.error).toContain(message);
-    expect(server.app.imagePool.finished).toBe(0);
+    expect(server.app.imagePool!.finished).toBe(0);
     expect(await resultFiles(server)).toEqual([]);
   });
 
   it.each<[string, number, number, 'png' | 'jpeg']>([
     ['a working-size photo', 1200, 900, 'png'],
-    ['a long panorama at its working size', 4608, 768, 'png'],
+    ['a long panorama at its working size', 10_000, 768, 'png'],
     ['a full-HD result', 1920, 1440, 'jpeg'],
   ])('takes %s (%i × %i)', async (_what, width, height, format) => {
     const server = await start();
@@ -188,7 +189,7 @@ describe('image work: off the event loop, bounded, abandoned', () => {
 
   it('answers the app and its settings while 8 heavy requests are queued or running', async () => {
     const server = await start({ SERVICE_WORKERS: '2' });
-    const pool = server.app.imagePool;
+    const pool = server.app.imagePool!;
     const requests = Array.from({ length: 8 }, () => post(server, 'creative_redesign', form(redesign(), heavy)));
     await vi.waitFor(() => expect(pool.pending).toBe(8), { timeout: 15_000, interval: 10 });
     const answered = await fetch(`${server.base}/config.json`);
@@ -218,12 +219,12 @@ describe('image work: off the event loop, bounded, abandoned', () => {
     expect(status).toBe(503);
     expect(json.error).toBe('the image work took longer than 0.05 s');
     expect(await resultFiles(server)).toEqual([]);
-    expect(server.app.imagePool.pending).toBe(0);
+    expect(server.app.imagePool!.pending).toBe(0);
   });
 
   it('abandons the work of a client that went away, and writes nothing', async () => {
     const server = await start({ SERVICE_WORKERS: '1' });
-    const pool = server.app.imagePool;
+    const pool = server.app.imagePool!;
     const left = new AbortController();
     const gone = post(server, 'creative_redesign', form(redesign(), heavy), { signal: left.signal });
     await vi.waitFor(() => expect(pool.pending).toBe(1), { timeout: 15_000, interval: 10 });
@@ -397,7 +398,7 @@ describe('who may call the service', () => {
     const response = await post(server, 'enhance', form(fields, picture), { headers });
     expect(response.status).toBe(status);
     expect(response.headers.get('access-control-allow-origin')).toBe(allow);
-    if (status === 403) expect(server.app.imagePool.finished).toBe(0);
+    if (status === 403) expect(server.app.imagePool!.finished).toBe(0);
   });
 
   it.each<[string, string]>([

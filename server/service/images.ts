@@ -2,12 +2,13 @@ import sharp, { type Sharp } from 'sharp';
 import { WireError } from './wire';
 
 /**
- * Largest picture taken. The app sends photos at a working size of 1200 px on the long side (768 on the short side
- * for a long panorama) and results of at most 1920 px (full HD); these caps leave room for that and refuse the rest
- * before anything is decoded.
+ * Largest picture taken. The app sends photos at their working size (the short side 768 to 1200 px, the long side
+ * as the photo's shape makes it: a 10000 × 768 panorama stays so) and full-HD results (at most 1920 px on the short
+ * side); these caps leave room for that and refuse the rest before anything is decoded.
  */
-export const MAX_INPUT_SIDE = 8192;
-export const MAX_INPUT_PIXELS = 6_000_000;
+export const MAX_INPUT_SHORT_SIDE = 1920;
+export const MAX_INPUT_LONG_SIDE = 16_384;
+export const MAX_INPUT_PIXELS = 16_777_216;
 /** The formats the app sends: PNG, and JPEG from other clients. */
 export const INPUT_FORMATS = ['png', 'jpeg'] as const;
 /** Long side a full-HD result reaches at least. */
@@ -47,9 +48,13 @@ export async function readPictureHeader(bytes: Buffer, part: string): Promise<Pi
     // reported below as unreadable
   }
   if (!(width > 0 && height > 0)) throw new WireError(`file "${part}" is not a readable image`);
-  if (Math.max(width, height) > MAX_INPUT_SIDE || width * height > MAX_INPUT_PIXELS) {
+  const tooLarge =
+    Math.min(width, height) > MAX_INPUT_SHORT_SIDE ||
+    Math.max(width, height) > MAX_INPUT_LONG_SIDE ||
+    width * height > MAX_INPUT_PIXELS;
+  if (tooLarge) {
     throw new WireError(
-      `file "${part}" is ${width}×${height}, larger than the service takes (${MAX_INPUT_SIDE} px a side, ${MAX_INPUT_PIXELS.toLocaleString('en-US')} pixels)`,
+      `file "${part}" is ${width}×${height}, larger than the service takes (at most ${MAX_INPUT_SHORT_SIDE} px on the short side, ${MAX_INPUT_LONG_SIDE} px on the long side and ${MAX_INPUT_PIXELS.toLocaleString('en-US')} pixels)`,
     );
   }
   return { format, width, height };

@@ -6,6 +6,7 @@ import type { ServiceControl } from './control';
 import { type Fault, type RecordedFile, type RecordedRequest } from './control';
 import { ImageWorkError, type ImagePool } from './image-pool';
 import { readPictureHeader, type PictureHeader } from './images';
+import { guardOrigins } from '../cors';
 import { noteFailure } from '../request-log';
 import type { ResultStore } from './results';
 import { RESULT_NAME, requestKey } from './results';
@@ -35,14 +36,6 @@ export interface ImageServiceOptions {
   resultBase: string;
   /** Origins other than the app's own whose pages may call the service. */
   corsOrigins: readonly string[];
-}
-
-const TEST_ONLY = /\/__(control|requests)(\?|$)/;
-
-/** A page of the app itself: the browser says so, or its origin is the one the request was sent to. */
-function fromOwnOrigin(request: FastifyRequest, origin: string, publicOrigin: string | null): boolean {
-  if (request.headers['sec-fetch-site'] === 'same-origin') return true;
-  return origin === `${request.protocol}://${request.host}` || origin === publicOrigin;
 }
 
 type ReceivedPart =
@@ -269,21 +262,11 @@ export async function imageService(app: FastifyInstance, options: ImageServiceOp
   // Anything that is not multipart is left unread here and refused by the handler.
   app.addContentTypeParser('*', (_request, _payload, done) => done(null));
 
-  const publicOrigin = /^https?:/.test(options.resultBase) ? new URL(options.resultBase).origin : null;
+  guardOrigins(app, {
+    corsOrigins: options.corsOrigins,
+    publicOrigin: /^https?:/.test(options.resultBase) ? new URL(options.resultBase).origin : null,
+  });
   app.addHook('onRequest', async (request, reply) => {
-    // Same-origin calls need no CORS; a page elsewhere gets an answer only when its origin is listed, and never
-    // from the test-only endpoints. Calls without an Origin (not from a browser page) are not cross-site.
-    const origin = request.headers.origin;
-    if (origin !== undefined && !fromOwnOrigin(request, origin, publicOrigin)) {
-      if (TEST_ONLY.test(request.url) || !options.corsOrigins.includes(origin)) {
-        return reply.code(403).send(errorBody(`origin ${origin.slice(0, 200)} may not use the service`));
-      }
-      reply.header('access-control-allow-origin', origin);
-      reply.header('vary', 'Origin');
-      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
-      reply.header('access-control-allow-headers', 'content-type');
-      reply.header('access-control-max-age', '600');
-    }
     const length = Number(request.headers['content-length'] ?? 0);
     if (length > BODY_LIMIT) {
       reply.header('connection', 'close');
