@@ -68,7 +68,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustProxy,
     // Result links of the gateway are longer than the default limit of a path parameter.
-    maxParamLength: 2048,
+    routerOptions: { maxParamLength: 2048 },
     serverFactory: serverFactory(settings.uploads),
     logController: new LogController({ disableRequestLogging: true }),
     logger: {

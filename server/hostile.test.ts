@@ -490,7 +490,7 @@ describe('request log', () => {
     await vi.waitFor(() => expect(server.log.filter((l) => l.msg === 'request failed')).toHaveLength(1));
     const [line] = server.log.filter((l) => l.msg === 'request failed');
     expect(line).toMatchObject({ level: 50, method: 'POST', route: '/service/:endpoint', status: 500 });
-    expect(line?.err).toMatchObject({ code: 'ENOENT' });
+    expect(line?.error).toMatchObject({ code: 'ENOENT' });
     expect(JSON.stringify(line)).not.toContain('"headers"');
   });
 });

@@ -56,7 +56,7 @@ export function logRequests(app: FastifyInstance): void {
         up: now.read - before.read,
         down: now.written - before.written,
         ...(cut ? { cut } : {}),
-        ...(failure !== undefined ? { err: summarizeError(failure) } : {}),
+        ...(failure !== undefined ? { error: summarizeError(failure) } : {}),
       };
       if (status !== null && status >= 500) request.log.error(line, 'request failed');
       else request.log.info(line, 'request');
