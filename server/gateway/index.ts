@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
-import { request as httpsRequest } from 'node:https';
+import { Agent as HttpAgent, request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
+import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { guardOrigins, type OriginRules } from '../cors';
@@ -42,7 +42,7 @@ class ByteLimit extends Transform {
     private readonly _limit: number,
     private readonly _error: () => Error,
   ) {
-    super();
+    super({ highWaterMark: 256 * 1024 });
   }
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
     this.count += chunk.length;
@@ -120,6 +120,13 @@ export async function gateway(app: FastifyInstance, options: GatewayOptions): Pr
     ...value.split(/\s+/).filter((v) => v.length >= 8),
   ]);
   const inFlight = new InFlight(settings);
+  // Connections to the provider are kept open between calls, as a browser keeps them to a service.
+  const agents = { http: new HttpAgent({ keepAlive: true }), https: new HttpsAgent({ keepAlive: true }) };
+  const agentFor = (url: URL): HttpAgent => (url.protocol === 'https:' ? agents.https : agents.http);
+  app.addHook('onClose', () => {
+    agents.http.destroy();
+    agents.https.destroy();
+  });
 
   // Bodies are streamed on unread.
   app.addContentTypeParser('*', (_request, _payload, done) => done(null));
@@ -211,6 +218,7 @@ export async function gateway(app: FastifyInstance, options: GatewayOptions): Pr
         method: 'POST',
         headers,
         signal: abort.signal,
+        agent: agentFor(url),
       });
       after(
         settings.connectTimeoutMs,
@@ -356,7 +364,11 @@ export async function gateway(app: FastifyInstance, options: GatewayOptions): Pr
   function get(url: URL, signal: AbortSignal): Promise<IncomingMessage> {
     return new Promise((resolve, reject) => {
       const headers = url.origin === upstreamOrigin ? Object.fromEntries(settings.upstreamHeaders) : {};
-      const call = (url.protocol === 'https:' ? httpsRequest : httpRequest)(url, { headers, signal });
+      const call = (url.protocol === 'https:' ? httpsRequest : httpRequest)(url, {
+        headers,
+        signal,
+        agent: agentFor(url),
+      });
       const connect = setTimeout(
         () => call.destroy(new GatewayError(504, 'the result host did not accept the connection in time')),
         settings.connectTimeoutMs,

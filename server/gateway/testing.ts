@@ -48,16 +48,31 @@ export interface RecordingUpstream {
 /** Bytes of the results it serves; the large one is past any small cap a test sets. */
 export const RESULT_COUNT = 4;
 
-async function resultPng(index: number): Promise<Buffer> {
+async function resultPng(index: number, width: number, height: number, noise: boolean): Promise<Buffer> {
+  if (noise) {
+    const data = Buffer.alloc(width * height * 3);
+    for (let i = 0; i < data.length; i++) data[i] = (Math.imul(i + index, 2654435761) >>> 24) & 0xff;
+    return sharp(data, { raw: { width, height, channels: 3 } })
+      .png({ compressionLevel: 1 })
+      .toBuffer();
+  }
   return sharp({
-    create: { width: 64, height: 48, channels: 3, background: { r: 40 * index, g: 120, b: 200 - 30 * index } },
+    create: { width, height, channels: 3, background: { r: 40 * index, g: 120, b: 200 - 30 * index } },
   })
     .png()
     .toBuffer();
 }
 
-export async function startRecordingUpstream(): Promise<RecordingUpstream> {
-  const pictures = await Promise.all(Array.from({ length: RESULT_COUNT }, (_, i) => resultPng(i)));
+export interface UpstreamOptions {
+  /** Size of the result pictures; noise makes them as large as such a picture gets. */
+  result?: { width: number; height: number; noise: boolean };
+}
+
+export async function startRecordingUpstream(options: UpstreamOptions = {}): Promise<RecordingUpstream> {
+  const { width, height, noise } = options.result ?? { width: 64, height: 48, noise: false };
+  const pictures = await Promise.all(
+    Array.from({ length: RESULT_COUNT }, (_, i) => resultPng(i, width, height, noise)),
+  );
   const requests: UpstreamRequest[] = [];
   const downloads: string[] = [];
   let behaviour: UpstreamBehaviour = 'ok';
