@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
-import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -538,15 +538,18 @@ describe('security headers from the settings', () => {
     expect(directive(csp, 'object-src')).toEqual(["'none'"]);
   });
 
-  it('serves the policy /config.json describes, allowing the inline style of the built page by its hash', async () => {
+  it('serves the policy /config.json describes, allowing the inline styles of the built pages by their hashes', async () => {
     const dist = await mkdtemp(join(tmpdir(), 'dwellora-dist-'));
     const style = '.boot { color: red }';
     await writeFile(join(dist, 'index.html'), `<!doctype html><style>${style}</style><p>app</p>`);
+    // A static page beside the app, with its own inline style.
+    await mkdir(join(dist, 'legal'));
+    await writeFile(join(dist, 'legal', 'terms.html'), '<!doctype html><style>p { margin: 0 }</style><p>terms</p>');
     const server = await start({ DIST_DIR: dist, SERVICE_BASE_URL: 'https://images.test' });
     const response = await fetch(`${server.base}/`);
     const csp = response.headers.get('content-security-policy') ?? '';
-    const hash = `'sha256-${createHash('sha256').update(style).digest('base64')}'`;
-    expect(directive(csp, 'style-src')).toEqual(["'self'", hash]);
+    const hash = (text: string): string => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    expect(directive(csp, 'style-src')).toEqual(["'self'", ...[hash(style), hash('p { margin: 0 }')].sort()]);
     expect(directive(csp, 'connect-src')).toContain('https://images.test');
     const config = (await (await fetch(`${server.base}/config.json`)).json()) as { serviceBaseUrl: string };
     expect(config.serviceBaseUrl).toBe('https://images.test');

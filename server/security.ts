@@ -20,13 +20,18 @@ export interface InlineHashes {
 
 const hash = (text: string): string => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
-/** Hashes of the inline `<style>` and `<script>` blocks of the built pages, so they pass without 'unsafe-inline'. */
+/**
+ * Hashes of the inline `<style>` and `<script>` blocks of every built page (the app and any static page beside it),
+ * so they pass without 'unsafe-inline'.
+ */
 export function inlineHashes(distDir: string): InlineHashes {
   const scripts = new Set<string>();
   const styles = new Set<string>();
   let pages: string[] = [];
   try {
-    pages = readdirSync(distDir).filter((f) => f.endsWith('.html'));
+    pages = readdirSync(distDir, { recursive: true, encoding: 'utf8' }).filter(
+      (f) => f.endsWith('.html') && !f.startsWith('assets'),
+    );
   } catch {
     // no build: nothing inline to allow
   }

@@ -179,7 +179,7 @@ export async function gateway(app: FastifyInstance, options: GatewayOptions): Pr
       if (!(error instanceof TokenError)) throw error;
       return reply.code(error.code === 'expired' ? 410 : 403).send({ error: error.message });
     }
-    return download(request, reply, url);
+    return download(reply, url);
   });
 
   /** The upstream's answer to one processing request, with the client's body streamed on as it arrives. */
@@ -322,7 +322,7 @@ export async function gateway(app: FastifyInstance, options: GatewayOptions): Pr
   }
 
   /** Streams one result file from where the upstream said it is, within the size cap. */
-  async function download(request: FastifyRequest, reply: FastifyReply, first: string): Promise<FastifyReply> {
+  async function download(reply: FastifyReply, first: string): Promise<FastifyReply> {
     const abort = new AbortController();
     reply.raw.once('close', () => abort.abort());
     let url = new URL(first);
