@@ -30,8 +30,14 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     origin,
     serviceUrl: `${origin}/service`,
     async requests() {
-      const response = await fetch(`${origin}/service/__requests`);
-      return ((await response.json()) as { requests: RecordedRequest[] }).requests;
+      // A request still being answered is waited for, a few seconds at most.
+      const deadline = Date.now() + 10_000;
+      for (;;) {
+        const response = await fetch(`${origin}/service/__requests`);
+        const { requests, inFlight } = (await response.json()) as { requests: RecordedRequest[]; inFlight: number };
+        if (inFlight === 0 || Date.now() > deadline) return requests;
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
     },
     setFault(fault, options = {}) {
       app.serviceControl.update({ fault, times: options.times ?? null, delayMs: options.delayMs ?? 0 });

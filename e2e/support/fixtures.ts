@@ -24,9 +24,15 @@ export class ServiceHandle {
     expect(response.ok()).toBe(true);
   }
 
+  /** What the service received; a request it is still answering is waited for (a few seconds at most). */
   async requests(): Promise<RecordedRequest[]> {
-    const response = await this.request.get(`${this.url}/service/__requests`);
-    return ((await response.json()) as { requests: RecordedRequest[] }).requests;
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      const response = await this.request.get(`${this.url}/service/__requests`);
+      const { requests, inFlight } = (await response.json()) as { requests: RecordedRequest[]; inFlight: number };
+      if (inFlight === 0 || Date.now() > deadline) return requests;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
   }
 
   async clear(): Promise<void> {

@@ -295,6 +295,19 @@ export async function imageService(app: FastifyInstance, options: ImageServiceOp
     if (!isEndpoint(endpoint)) {
       return reply.code(404).send(errorBody(`unknown endpoint "${endpoint}"`));
     }
+    const answered = control.begin();
+    try {
+      return await handle(endpoint, request, reply);
+    } finally {
+      answered();
+    }
+  });
+
+  async function handle(
+    endpoint: Endpoint,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply | void> {
     // A client that leaves before its answer frees its place in the image queue.
     const gone = new AbortController();
     reply.raw.once('close', () => {
@@ -380,13 +393,20 @@ export async function imageService(app: FastifyInstance, options: ImageServiceOp
       return reply.code(entry.status).send(errorBody(error.message));
     }
     const { delayMs } = control.state;
-    if (delayMs > 0) await sleep(delayMs);
+    if (delayMs > 0) {
+      // A client that left does not keep the wait (nor its place in the record) going.
+      await sleep(delayMs, undefined, { signal: gone.signal }).catch(() => undefined);
+      if (gone.signal.aborted) {
+        control.record({ ...entry, status: 499, error: 'the client went away' }, epoch);
+        return reply.code(499).send(errorBody('the client went away'));
+      }
+    }
     const answer = answerFor(fault, options.resultBase, names);
     entry.status = answer.status;
     entry.answer = answer.body;
     control.record(entry, epoch);
     return reply.code(answer.status).type(answer.type).send(answer.body);
-  });
+  }
 
   const sendResult = async (name: string, reply: FastifyReply): Promise<FastifyReply> => {
     const bytes = RESULT_NAME.test(name) ? await store.get(name) : null;
@@ -416,7 +436,7 @@ export async function imageService(app: FastifyInstance, options: ImageServiceOp
         }
       },
     );
-    app.get('/__requests', () => ({ requests: control.requests }));
+    app.get('/__requests', () => ({ requests: control.requests, inFlight: control.inFlight }));
     app.delete('/__requests', (_request, reply) => {
       control.clearRequests();
       return reply.code(204).send();

@@ -473,11 +473,15 @@ describe('reference image service: refused requests', () => {
     expect(entry?.status).toBe(200);
   });
 
-  it('forgets a request still in flight when the record is cleared', async () => {
+  it('counts a request in flight until answered, and forgets it when the record is cleared', async () => {
     app.serviceControl.update({ delayMs: 300 });
     const answer = post('beautiful_redesign', form(redesign, [{ name: 'image', bytes: image }]));
     await new Promise((resolve) => setTimeout(resolve, 150));
+    const during = (await (await fetch(`${base}/service/__requests`)).json()) as { inFlight: number };
+    expect(during.inFlight).toBe(1);
     expect((await fetch(`${base}/service/__requests`, { method: 'DELETE' })).status).toBe(204);
+    const cleared = (await (await fetch(`${base}/service/__requests`)).json()) as { inFlight: number };
+    expect(cleared.inFlight).toBe(0);
     expect((await answer).status).toBe(200);
     const { requests } = (await (await fetch(`${base}/service/__requests`)).json()) as { requests: RecordedRequest[] };
     expect(requests).toEqual([]);
