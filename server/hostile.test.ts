@@ -148,6 +148,7 @@ describe('image work: what is taken', () => {
     ['a 12 MP JPEG', () => noise(4000, 3000, 'jpeg'), 'is 4000×3000, larger than the service takes'],
     ['a 20000 × 800 strip', () => claimedSize(20_000, 800), 'is 20000×800, larger than the service takes'],
     ['a 1921 px short side', () => claimedSize(2400, 1921), 'is 2400×1921, larger than the service takes'],
+    ['4500 × 1900, over the pixel cap', () => claimedSize(4500, 1900), 'is 4500×1900, larger than the service takes'],
   ];
 
   it.each(cases)('refuses %s before any image work', async (_what, picture, message) => {

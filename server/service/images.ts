@@ -8,7 +8,7 @@ import { WireError } from './wire';
  */
 export const MAX_INPUT_SHORT_SIDE = 1920;
 export const MAX_INPUT_LONG_SIDE = 16_384;
-export const MAX_INPUT_PIXELS = 16_777_216;
+export const MAX_INPUT_PIXELS = 8_388_608;
 /** The formats the app sends: PNG, and JPEG from other clients. */
 export const INPUT_FORMATS = ['png', 'jpeg'] as const;
 /** Long side a full-HD result reaches at least. */
