@@ -18,7 +18,9 @@ export interface TestServer {
 
 /** The real server on an ephemeral 127.0.0.1 port, with its request record on. */
 export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
-  const app = await createServer({ env: { DIST_DIR: '/nonexistent-dist', SERVICE_RECORD: '1', ...env } });
+  const app = await createServer({
+    env: { DIST_DIR: '/nonexistent-dist', SERVICE_RECORD: '1', LOG_LEVEL: 'error', ...env },
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('server has no port');
@@ -28,8 +30,14 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     origin,
     serviceUrl: `${origin}/service`,
     async requests() {
-      const response = await fetch(`${origin}/service/__requests`);
-      return ((await response.json()) as { requests: RecordedRequest[] }).requests;
+      // A request still being answered is waited for, a few seconds at most.
+      const deadline = Date.now() + 10_000;
+      for (;;) {
+        const response = await fetch(`${origin}/service/__requests`);
+        const { requests, inFlight } = (await response.json()) as { requests: RecordedRequest[]; inFlight: number };
+        if (inFlight === 0 || Date.now() > deadline) return requests;
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
     },
     setFault(fault, options = {}) {
       app.serviceControl.update({ fault, times: options.times ?? null, delayMs: options.delayMs ?? 0 });

@@ -24,9 +24,15 @@ export class ServiceHandle {
     expect(response.ok()).toBe(true);
   }
 
+  /** What the service received; a request it is still answering is waited for (a few seconds at most). */
   async requests(): Promise<RecordedRequest[]> {
-    const response = await this.request.get(`${this.url}/service/__requests`);
-    return ((await response.json()) as { requests: RecordedRequest[] }).requests;
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      const response = await this.request.get(`${this.url}/service/__requests`);
+      const { requests, inFlight } = (await response.json()) as { requests: RecordedRequest[]; inFlight: number };
+      if (inFlight === 0 || Date.now() > deadline) return requests;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
   }
 
   async clear(): Promise<void> {
@@ -52,7 +58,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const server = await createServer({
-        env: { ...process.env, SERVICE_RECORD: '1', SERVICE_FAULT: '', SERVICE_DELAY_MS: '0' },
+        env: { LOG_LEVEL: 'error', ...process.env, SERVICE_RECORD: '1', SERVICE_FAULT: '', SERVICE_DELAY_MS: '0' },
       });
       await server.listen({ port: 0, host: '127.0.0.1' });
       const { port } = server.server.address() as AddressInfo;

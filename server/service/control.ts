@@ -74,6 +74,8 @@ export class ServiceControl {
   private _state: ControlState;
   private readonly _requests: RecordedRequest[] = [];
   private _epoch = 0;
+  /** Processing requests received and not yet answered, of the current record only. */
+  private _inFlight = 0;
 
   constructor(
     initial: { fault: Fault | null; delayMs: number },
@@ -120,6 +122,23 @@ export class ServiceControl {
     return this._epoch;
   }
 
+  /** Marks a processing request as received; the returned function marks it answered. */
+  begin(): () => void {
+    const epoch = this._epoch;
+    this._inFlight += 1;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      if (epoch === this._epoch) this._inFlight -= 1;
+    };
+  }
+
+  /** Requests of the current record still being worked on: the record is complete when this is 0. */
+  get inFlight(): number {
+    return this._inFlight;
+  }
+
   record(entry: RecordedRequest, epoch: number): void {
     if (!this.recording || epoch !== this._epoch) return;
     this._requests.push(entry);
@@ -132,6 +151,7 @@ export class ServiceControl {
 
   clearRequests(): void {
     this._epoch += 1;
+    this._inFlight = 0;
     this._requests.length = 0;
   }
 }

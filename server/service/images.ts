@@ -1,8 +1,16 @@
 import sharp, { type Sharp } from 'sharp';
 import { WireError } from './wire';
 
-/** Pictures above this many pixels are refused rather than decoded. */
-export const MAX_INPUT_PIXELS = 40_000_000;
+/**
+ * Largest picture taken. The app sends photos at their working size (the short side 768 to 1200 px, the long side
+ * as the photo's shape makes it: a 10000 × 768 panorama stays so) and full-HD results (at most 1920 px on the short
+ * side); these caps leave room for that and refuse the rest before anything is decoded.
+ */
+export const MAX_INPUT_SHORT_SIDE = 1920;
+export const MAX_INPUT_LONG_SIDE = 16_384;
+export const MAX_INPUT_PIXELS = 8_388_608;
+/** The formats the app sends: PNG, and JPEG from other clients. */
+export const INPUT_FORMATS = ['png', 'jpeg'] as const;
 /** Long side a full-HD result reaches at least. */
 export const FULL_HD_LONG_SIDE = 1920;
 
@@ -11,6 +19,45 @@ export interface RawImage {
   data: Buffer;
   width: number;
   height: number;
+}
+
+export interface PictureHeader {
+  format: (typeof INPUT_FORMATS)[number];
+  width: number;
+  height: number;
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function sniffFormat(bytes: Buffer): PictureHeader['format'] | null {
+  if (bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return 'png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  return null;
+}
+
+/** Reads only a picture's format and size; anything but a PNG or JPEG within the caps is a client mistake. */
+export async function readPictureHeader(bytes: Buffer, part: string): Promise<PictureHeader> {
+  const format = sniffFormat(bytes);
+  if (!format) throw new WireError(`file "${part}" must be a PNG or JPEG picture`);
+  let width = 0;
+  let height = 0;
+  try {
+    const meta = await sharp(bytes).metadata();
+    if (meta.format === format) ({ width, height } = meta);
+  } catch {
+    // reported below as unreadable
+  }
+  if (!(width > 0 && height > 0)) throw new WireError(`file "${part}" is not a readable image`);
+  const tooLarge =
+    Math.min(width, height) > MAX_INPUT_SHORT_SIDE ||
+    Math.max(width, height) > MAX_INPUT_LONG_SIDE ||
+    width * height > MAX_INPUT_PIXELS;
+  if (tooLarge) {
+    throw new WireError(
+      `file "${part}" is ${width}×${height}, larger than the service takes (at most ${MAX_INPUT_SHORT_SIDE} px on the short side, ${MAX_INPUT_LONG_SIDE} px on the long side and ${MAX_INPUT_PIXELS.toLocaleString('en-US')} pixels)`,
+    );
+  }
+  return { format, width, height };
 }
 
 /** Decodes any picture sharp understands to RGB pixels; a file that is no readable picture is a client mistake. */
@@ -126,15 +173,12 @@ function fromRaw(image: RawImage): Sharp {
   return sharp(image.data, { raw: { width: image.width, height: image.height, channels: 3 } });
 }
 
-/** Sharpening plus local contrast, at the same size. */
+/**
+ * Sharpening plus local contrast (a wide, gentle unsharp mask), at the same size. Adaptive histogram equalisation
+ * looked alike and took twenty times as long on a full-HD picture.
+ */
 export async function enhanceImage(image: RawImage): Promise<Buffer> {
-  const tile = (n: number): number => Math.max(2, Math.min(256, Math.floor(n / 8)));
-  let pipeline = fromRaw(image).sharpen({ sigma: 1.2, m1: 1, m2: 3 });
-  // Local contrast needs a few tiles' worth of pixels; a tiny picture is only sharpened.
-  if (Math.min(image.width, image.height) >= 16) {
-    pipeline = pipeline.clahe({ width: tile(image.width), height: tile(image.height), maxSlope: 3 });
-  }
-  return pipeline.png().toBuffer();
+  return fromRaw(image).sharpen({ sigma: 1.2, m1: 1, m2: 3 }).sharpen({ sigma: 8, m1: 0.5, m2: 0.5 }).png().toBuffer();
 }
 
 /** A real resample to at least `FULL_HD_LONG_SIDE` on the long side, then a light sharpen. */

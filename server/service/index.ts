@@ -1,18 +1,13 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { ServiceControl } from './control';
 import { type Fault, type RecordedFile, type RecordedRequest } from './control';
-import {
-  decodeImage,
-  encodePng,
-  enhanceImage,
-  gradeImage,
-  interventionStrength,
-  maskLevels,
-  type RawImage,
-  upscaleImage,
-} from './images';
+import { ImageWorkError, type ImagePool } from './image-pool';
+import { readPictureHeader, type PictureHeader } from './images';
+import { guardOrigins } from '../cors';
+import { noteFailure } from '../request-log';
 import type { ResultStore } from './results';
 import { RESULT_NAME, requestKey } from './results';
 import {
@@ -28,16 +23,24 @@ import {
 
 /** Largest request body the service takes. */
 export const BODY_LIMIT = 25 * 1024 * 1024;
+/** Most parts a request may have; the largest valid one has nine. */
+export const PARTS_LIMIT = 16;
 const RESULT_CACHE = 'public, max-age=31536000, immutable';
+const TOO_LARGE = 'the request body is larger than 25 MB';
 
 export interface ImageServiceOptions {
   control: ServiceControl;
   store: ResultStore;
+  pool: ImagePool;
+  /** What result URLs start with: the configured public address of the service, else the mount path. */
+  resultBase: string;
+  /** Origins other than the app's own whose pages may call the service. */
+  corsOrigins: readonly string[];
 }
 
 type ReceivedPart =
   | { kind: 'field'; name: string; value: string; plain: boolean; truncated: boolean }
-  | { kind: 'file'; name: string; filename: string; contentType: string; bytes: Buffer };
+  | { kind: 'file'; name: string; filename: string; contentType: string; bytes: Buffer; digest: string };
 
 interface Received {
   parts: ReceivedPart[];
@@ -56,18 +59,26 @@ async function receive(request: FastifyRequest): Promise<Received> {
   try {
     for await (const part of request.parts({
       // A field within its character limit must never be cut by the byte limit of the parser.
-      limits: { fileSize: BODY_LIMIT, fieldSize: MAX_FIELD_BYTES, parts: 64 },
+      limits: { fileSize: BODY_LIMIT, fieldSize: MAX_FIELD_BYTES, parts: PARTS_LIMIT },
     })) {
       if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        total += bytes.length;
-        if (total > BODY_LIMIT) throw new WireError('the request body is larger than 25 MB', 413);
+        // Hashed as it arrives, so naming the results never hashes a whole body in one go.
+        const hash = createHash('sha256');
+        const chunks: Buffer[] = [];
+        for await (const chunk of part.file as AsyncIterable<Buffer>) {
+          total += chunk.length;
+          if (total > BODY_LIMIT) throw new WireError(TOO_LARGE, 413);
+          hash.update(chunk);
+          chunks.push(chunk);
+        }
+        if (part.file.truncated) throw new WireError(TOO_LARGE, 413);
         parts.push({
           kind: 'file',
           name: part.fieldname,
           filename: part.filename,
           contentType: part.mimetype,
-          bytes,
+          bytes: Buffer.concat(chunks),
+          digest: hash.digest('hex'),
         });
       } else {
         const plain = typeof part.value === 'string';
@@ -88,23 +99,28 @@ async function receive(request: FastifyRequest): Promise<Received> {
 
 function toWireError(error: unknown): WireError {
   if (error instanceof WireError) return error;
-  const status = (error as { statusCode?: number }).statusCode;
-  if (status === 413) return new WireError('the request body is larger than 25 MB', 413);
+  const { statusCode: status, code } = error as { statusCode?: number; code?: string };
+  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+    return new WireError(`the request has more than ${PARTS_LIMIT} parts`);
+  }
+  if (status === 413) return new WireError(TOO_LARGE, 413);
   const reason = error instanceof Error ? error.message : String(error);
   return new WireError(`malformed multipart body: ${reason}`);
 }
 
+type FilePartReceived = Extract<ReceivedPart, { kind: 'file' }>;
+
 interface Checked {
   fields: Map<string, string>;
   fieldList: Array<[string, string]>;
-  image: { bytes: Buffer; raw: RawImage };
-  mask: { bytes: Buffer; raw: RawImage } | null;
+  image: { part: FilePartReceived; header: PictureHeader };
+  mask: { part: FilePartReceived; header: PictureHeader } | null;
 }
 
 async function check(endpoint: Endpoint, parts: ReceivedPart[], files: RecordedFile[]): Promise<Checked> {
   const rules = endpointRules(endpoint);
   const fieldList: Array<[string, string]> = [];
-  const fileParts = new Map<string, Extract<ReceivedPart, { kind: 'file' }>>();
+  const fileParts = new Map<string, FilePartReceived>();
   for (const part of parts) {
     if (part.kind === 'field') {
       if ((FILE_PARTS as readonly string[]).includes(part.name)) {
@@ -137,64 +153,65 @@ async function check(endpoint: Endpoint, parts: ReceivedPart[], files: RecordedF
   const maskPart = fileParts.get('masked_image');
   if (rules.mask && !maskPart) throw new WireError(`missing file part "masked_image" (${endpoint} needs a mask)`);
 
-  const image = { bytes: imagePart.bytes, raw: await decodeImage(imagePart.bytes, 'image') };
-  setSize(files, 'image', image.raw);
+  const image = { part: imagePart, header: await readPictureHeader(imagePart.bytes, 'image') };
+  setSize(files, 'image', image.header);
   let mask: Checked['mask'] = null;
   if (maskPart) {
-    mask = { bytes: maskPart.bytes, raw: await decodeImage(maskPart.bytes, 'masked_image') };
-    setSize(files, 'masked_image', mask.raw);
-    if (mask.raw.width !== image.raw.width || mask.raw.height !== image.raw.height) {
-      throw new WireError(
-        `"masked_image" is ${mask.raw.width}×${mask.raw.height} but "image" is ${image.raw.width}×${image.raw.height}`,
-      );
+    mask = { part: maskPart, header: await readPictureHeader(maskPart.bytes, 'masked_image') };
+    setSize(files, 'masked_image', mask.header);
+    const [m, i] = [mask.header, image.header];
+    if (m.width !== i.width || m.height !== i.height) {
+      throw new WireError(`"masked_image" is ${m.width}×${m.height} but "image" is ${i.width}×${i.height}`);
     }
   }
   return { fields, fieldList, image, mask };
 }
 
-function setSize(files: RecordedFile[], name: string, raw: RawImage): void {
+function setSize(files: RecordedFile[], name: string, size: { width: number; height: number }): void {
   const file = files.find((f) => f.name === name);
   if (file) {
-    file.width = raw.width;
-    file.height = raw.height;
+    file.width = size.width;
+    file.height = size.height;
   }
 }
 
+const asBuffer = (bytes: Uint8Array): Buffer => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+
 /** Makes (or finds, for a repeated request) the result files and returns their names in order. */
-async function produce(store: ResultStore, endpoint: Endpoint, checked: Checked): Promise<string[]> {
-  const key = requestKey(endpoint, checked.fieldList, checked.image.bytes, checked.mask?.bytes);
+async function produce(
+  store: ResultStore,
+  pool: ImagePool,
+  endpoint: Endpoint,
+  checked: Checked,
+  gone: AbortSignal,
+): Promise<string[]> {
+  const key = requestKey(endpoint, checked.fieldList, checked.image.part.digest, checked.mask?.part.digest);
   const count = endpointRules(endpoint).outputs(checked.fields);
   const names = Array.from({ length: count }, (_, i) => `${key}-${i}.png`);
   const inputName = `${key}-input.png`;
-  if (!(await store.has(inputName))) await store.put(inputName, await encodePng(checked.image.raw));
-  for (const [index, name] of names.entries()) {
-    if (await store.has(name)) continue;
-    await store.put(name, await render(endpoint, checked, index));
-  }
-  return [inputName, ...names];
-}
-
-async function render(endpoint: Endpoint, checked: Checked, index: number): Promise<Buffer> {
-  const { fields } = checked;
-  const image = checked.image.raw;
-  switch (endpoint) {
-    case 'enhance':
-      return enhanceImage(image);
-    case 'full_hd':
-      return upscaleImage(image, fields.get('inpaited_genrated_image') === 'true');
-    default: {
-      const style = fields.get('design_style') ?? '';
-      const creative = fields.get('fill') === 'false';
-      const graded = gradeImage(image, {
-        style: endpoint === 'beautiful_redesign' ? style : `${style}|${endpoint}`,
-        designType: fields.get('design_type') ?? '',
-        designIndex: index + (creative ? 4 : 0),
-        strength: interventionStrength(fields.get('ai_intervention')),
-        mask: checked.mask ? maskLevels(checked.mask.raw) : undefined,
-      });
-      return encodePng(graded);
+  const designs: number[] = [];
+  for (const [index, name] of names.entries()) if (!(await store.has(name))) designs.push(index);
+  const input = !(await store.has(inputName));
+  if (input || designs.length > 0) {
+    const result = await pool.run(
+      {
+        endpoint,
+        fields: checked.fieldList,
+        image: checked.image.part.bytes,
+        mask: checked.mask?.part.bytes ?? null,
+        designs,
+        input,
+      },
+      gone,
+    );
+    if (!result.ok) throw new WireError(result.message);
+    if (result.input) await store.put(inputName, asBuffer(result.input));
+    for (const [i, index] of designs.entries()) {
+      const bytes = result.outputs[i];
+      if (bytes) await store.put(names[index] ?? '', asBuffer(bytes));
     }
   }
+  return [inputName, ...names];
 }
 
 function answerFor(fault: Fault | null, base: string, names: string[]): { status: number; body: string; type: string } {
@@ -238,30 +255,30 @@ function dropConnection(request: FastifyRequest, reply: FastifyReply): void {
 
 /** The reference image service; registered under a prefix such as "/service". */
 export async function imageService(app: FastifyInstance, options: ImageServiceOptions): Promise<void> {
-  const { control, store } = options;
+  const { control, store, pool } = options;
   await store.init();
   await app.register(multipart);
 
   // Anything that is not multipart is left unread here and refused by the handler.
   app.addContentTypeParser('*', (_request, _payload, done) => done(null));
 
+  guardOrigins(app, {
+    corsOrigins: options.corsOrigins,
+    publicOrigin: /^https?:/.test(options.resultBase) ? new URL(options.resultBase).origin : null,
+  });
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
-    reply.header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS');
-    reply.header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? 'content-type');
-    reply.header('access-control-max-age', '600');
     const length = Number(request.headers['content-length'] ?? 0);
     if (length > BODY_LIMIT) {
       reply.header('connection', 'close');
-      return reply.code(413).send(errorBody('the request body is larger than 25 MB'));
+      return reply.code(413).send(errorBody(TOO_LARGE));
     }
   });
 
-  app.setErrorHandler((error, _request, reply) => {
+  app.setErrorHandler((error, request, reply) => {
     const wire = toWireError(error);
     const status = (error as { statusCode?: number }).statusCode;
     if (!(error instanceof WireError) && (status === undefined || status >= 500)) {
-      reply.log.error(error);
+      noteFailure(request, error);
       return reply.code(500).send(errorBody('the service failed to process the request'));
     }
     return reply.code(wire.status).send(errorBody(wire.message));
@@ -278,6 +295,24 @@ export async function imageService(app: FastifyInstance, options: ImageServiceOp
     if (!isEndpoint(endpoint)) {
       return reply.code(404).send(errorBody(`unknown endpoint "${endpoint}"`));
     }
+    const answered = control.begin();
+    try {
+      return await handle(endpoint, request, reply);
+    } finally {
+      answered();
+    }
+  });
+
+  async function handle(
+    endpoint: Endpoint,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply | void> {
+    // A client that leaves before its answer frees its place in the image queue.
+    const gone = new AbortController();
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableEnded) gone.abort();
+    });
     const epoch = control.epoch;
     const fault = control.takeFault();
     const entry: RecordedRequest = {
@@ -345,15 +380,33 @@ export async function imageService(app: FastifyInstance, options: ImageServiceOp
       return reply.code(status).send(errorBody(entry.error));
     }
 
-    const names = await produce(store, endpoint, checked);
+    let names: string[];
+    try {
+      names = await produce(store, pool, endpoint, checked, gone.signal);
+    } catch (error) {
+      if (error instanceof WireError) return refuse(error);
+      if (!(error instanceof ImageWorkError)) throw error;
+      entry.status = error.code === 'abandoned' ? 499 : 503;
+      entry.error = error.message;
+      control.record(entry, epoch);
+      if (error.code === 'busy') reply.header('retry-after', '5');
+      return reply.code(entry.status).send(errorBody(error.message));
+    }
     const { delayMs } = control.state;
-    if (delayMs > 0) await sleep(delayMs);
-    const answer = answerFor(fault, `${request.protocol}://${request.host}${app.prefix}`, names);
+    if (delayMs > 0) {
+      // A client that left does not keep the wait (nor its place in the record) going.
+      await sleep(delayMs, undefined, { signal: gone.signal }).catch(() => undefined);
+      if (gone.signal.aborted) {
+        control.record({ ...entry, status: 499, error: 'the client went away' }, epoch);
+        return reply.code(499).send(errorBody('the client went away'));
+      }
+    }
+    const answer = answerFor(fault, options.resultBase, names);
     entry.status = answer.status;
     entry.answer = answer.body;
     control.record(entry, epoch);
     return reply.code(answer.status).type(answer.type).send(answer.body);
-  });
+  }
 
   const sendResult = async (name: string, reply: FastifyReply): Promise<FastifyReply> => {
     const bytes = RESULT_NAME.test(name) ? await store.get(name) : null;
@@ -383,7 +436,7 @@ export async function imageService(app: FastifyInstance, options: ImageServiceOp
         }
       },
     );
-    app.get('/__requests', () => ({ requests: control.requests }));
+    app.get('/__requests', () => ({ requests: control.requests, inFlight: control.inFlight }));
     app.delete('/__requests', (_request, reply) => {
       control.clearRequests();
       return reply.code(204).send();

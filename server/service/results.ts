@@ -9,16 +9,16 @@ export const RESULT_NAME = /^[0-9a-f]{32}-(input|[0-9])\.png$/;
 export function requestKey(
   endpoint: string,
   fields: ReadonlyArray<readonly [string, string]>,
-  image: Buffer,
-  mask: Buffer | undefined,
+  imageDigest: string,
+  maskDigest: string | undefined,
 ): string {
   const hash = createHash('sha256');
   hash.update(endpoint).update('\0');
   for (const [name, value] of [...fields].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
     hash.update(name).update('\0').update(value).update('\0');
   }
-  hash.update(image);
-  if (mask) hash.update('\0mask\0').update(mask);
+  hash.update(imageDigest);
+  if (maskDigest) hash.update('\0mask\0').update(maskDigest);
   return hash.digest('hex').slice(0, 32);
 }
 

@@ -80,7 +80,13 @@ beforeAll(async () => {
   await writeFile(join(distDir, 'assets', 'index-AbCd12_-.js'), 'console.log(1)');
   await writeFile(join(distDir, 'assets', 'images', 'living room.jpg'), 'jpg');
   app = await createServer({
-    env: { DIST_DIR: distDir, SERVICE_RECORD: '1', FAQ_URL: 'https://example.test/faq', SUPPORT_EMAIL: 'a@b.test' },
+    env: {
+      DIST_DIR: distDir,
+      SERVICE_RECORD: '1',
+      LOG_LEVEL: 'error',
+      FAQ_URL: 'https://example.test/faq',
+      SUPPORT_EMAIL: 'a@b.test',
+    },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -106,11 +112,14 @@ async function post(endpoint: string, body: FormData): Promise<{ status: number;
   return { status: response.status, json: JSON.parse(text) as Record<string, unknown> };
 }
 
+/** Result URLs are paths; the app takes them against the service base. */
+const resolve = (url: string): URL => new URL(url, `${base}/service/`);
+
 async function outputs(json: Record<string, unknown>): Promise<Buffer[]> {
   const urls = json.output_images as string[];
   return Promise.all(
     urls.map(async (url) => {
-      const response = await fetch(url);
+      const response = await fetch(resolve(url));
       expect(response.status).toBe(200);
       return Buffer.from(await response.arrayBuffer());
     }),
@@ -232,22 +241,16 @@ describe('reference image service: valid requests', () => {
     expect((await post('full_hd', hd)).status).toBe(200);
   });
 
-  it('serves results with long cache headers and CORS, and answers a preflight', async () => {
-    const { json } = await post(
+  it('answers result paths under its mount, served with long cache headers', async () => {
+    const { status, json } = await post(
       'full_hd',
       form([['inpaited_genrated_image', 'false']], [{ name: 'image', bytes: image }]),
     );
-    const url = (json.output_images as string[])[0] ?? '';
-    expect(url.startsWith(`${base}/service/results/`)).toBe(true);
-    const result = await fetch(url);
+    expect(status).toBe(200);
+    const urls = [json.input_image as string, ...(json.output_images as string[])];
+    for (const url of urls) expect(url).toMatch(/^\/service\/results\/[0-9a-f]{32}-(input|0)\.png$/);
+    const result = await fetch(resolve(urls[1] ?? ''));
     expect(result.headers.get('cache-control')).toContain('immutable');
-    expect(result.headers.get('access-control-allow-origin')).toBe('*');
-    const preflight = await fetch(`${base}/service/inpainting`, {
-      method: 'OPTIONS',
-      headers: { origin: 'http://other.test', 'access-control-request-method': 'POST' },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
   });
 });
 
@@ -369,6 +372,13 @@ describe('reference image service: refused requests', () => {
       'beautiful_redesign',
       redesign,
       () => [{ ...img, bytes: Buffer.from('hello') }],
+      'must be a PNG or JPEG picture',
+    ],
+    [
+      'cut-off PNG',
+      'beautiful_redesign',
+      redesign,
+      (i) => [{ ...img, bytes: i.subarray(0, 40) }],
       'not a readable image',
     ],
     ['empty image', 'beautiful_redesign', redesign, () => [{ ...img, bytes: Buffer.alloc(0) }], 'empty'],
@@ -463,11 +473,15 @@ describe('reference image service: refused requests', () => {
     expect(entry?.status).toBe(200);
   });
 
-  it('forgets a request still in flight when the record is cleared', async () => {
+  it('counts a request in flight until answered, and forgets it when the record is cleared', async () => {
     app.serviceControl.update({ delayMs: 300 });
     const answer = post('beautiful_redesign', form(redesign, [{ name: 'image', bytes: image }]));
     await new Promise((resolve) => setTimeout(resolve, 150));
+    const during = (await (await fetch(`${base}/service/__requests`)).json()) as { inFlight: number };
+    expect(during.inFlight).toBe(1);
     expect((await fetch(`${base}/service/__requests`, { method: 'DELETE' })).status).toBe(204);
+    const cleared = (await (await fetch(`${base}/service/__requests`)).json()) as { inFlight: number };
+    expect(cleared.inFlight).toBe(0);
     expect((await answer).status).toBe(200);
     const { requests } = (await (await fetch(`${base}/service/__requests`)).json()) as { requests: RecordedRequest[] };
     expect(requests).toEqual([]);
@@ -498,7 +512,7 @@ describe('reference image service: injected faults', () => {
       '404last',
       async (r) => {
         const urls = ((await r.json()) as { output_images: string[] }).output_images;
-        const statuses = await Promise.all(urls.map(async (u) => (await fetch(u)).status));
+        const statuses = await Promise.all(urls.map(async (u) => (await fetch(resolve(u))).status));
         expect(statuses).toEqual([200, 404]);
       },
     ],

@@ -110,7 +110,7 @@ describe('a composer request', () => {
     const [received] = await server.requests();
     const urls = (JSON.parse(received?.answer ?? '{}') as { output_images: string[] }).output_images;
     for (const [i, url] of urls.entries()) {
-      const served = Buffer.from(await (await fetch(url)).arrayBuffer());
+      const served = Buffer.from(await (await fetch(new URL(url, server.origin))).arrayBuffer());
       expect(served.equals(await fileSystem().readFile(outputs[i] ?? ''))).toBe(true);
     }
     expect(await apiErrors()).toEqual([]);

@@ -267,7 +267,20 @@ describe('downloads', () => {
     const [url] = await resultUrls();
     const target = FileUtils.prepareNewImagePath(FileUtils.supportDirPath);
     expect(await client.downloadFile(url ?? '', target)).toBe(target);
-    const served = Buffer.from(await (await fetch(url ?? '')).arrayBuffer());
+    const served = Buffer.from(await (await fetch(new URL(url ?? '', server.origin))).arrayBuffer());
+    expect(served.equals(await fileSystem().readFile(target))).toBe(true);
+  });
+
+  it.each<[string, (name: string) => string]>([
+    ['a path from the root', (name) => `/service/results/${name}`],
+    ['a path under the service base', (name) => `results/${name}`],
+    ['an absolute URL', (name) => `${server.serviceUrl}/results/${name}`],
+  ])('takes %s against the service base URL', async (_what, address) => {
+    const [url] = await resultUrls();
+    const name = (url ?? '').split('/').pop() ?? '';
+    const target = FileUtils.prepareNewImagePath(FileUtils.supportDirPath);
+    await client.downloadFile(address(name), target);
+    const served = Buffer.from(await (await fetch(`${server.serviceUrl}/results/${name}`)).arrayBuffer());
     expect(served.equals(await fileSystem().readFile(target))).toBe(true);
   });
 
@@ -279,7 +292,7 @@ describe('downloads', () => {
     expect(await FileUtils.exists(target)).toBe(false);
   });
 
-  it.each<[string]>([['file:///etc/passwd'], ['data:image/png;base64,AAAA'], ['/service/results/x.png']])(
+  it.each<[string]>([['file:///etc/passwd'], ['data:image/png;base64,AAAA'], ['javascript:alert(1)'], ['//[::1']])(
     'refuses %s',
     async (url) => {
       const target = FileUtils.prepareNewImagePath(FileUtils.supportDirPath);

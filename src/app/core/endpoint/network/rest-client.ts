@@ -105,21 +105,22 @@ export class RestClient {
   }
 
   /**
-   * Writes the picture found at `url` to `savePath`. Refused: a body larger than the limit (stopped as soon as it
-   * is), a transfer that makes no progress for the stall time, and bytes that do not decode as a picture. A
-   * partly written file is removed when anything fails.
+   * Writes the picture found at `url` (absolute, or relative to the service base URL) to `savePath`. Refused: a
+   * body larger than the limit (stopped as soon as it is), a transfer that makes no progress for the stall time,
+   * and bytes that do not decode as a picture. A partly written file is removed when anything fails.
    */
   async downloadFile(url: string, savePath: string): Promise<string> {
-    let protocol: string;
+    let address: URL;
     try {
-      protocol = new URL(url).protocol;
+      // A service may answer with paths; they are taken against its own base URL.
+      address = new URL(url, `${this._client.defaults.baseURL ?? ''}/`);
     } catch {
-      throw new UnsupportedUrlError(`Not an absolute URL: ${urlForLog(url)}`);
+      throw new UnsupportedUrlError(`Not a URL: ${urlForLog(url)}`);
     }
-    if (protocol !== 'http:' && protocol !== 'https:') {
-      throw new UnsupportedUrlError(`Only http and https results are downloaded, not ${protocol}`);
+    if (address.protocol !== 'http:' && address.protocol !== 'https:') {
+      throw new UnsupportedUrlError(`Only http and https results are downloaded, not ${address.protocol}`);
     }
-    const bytes = await this._fetchBounded(url);
+    const bytes = await this._fetchBounded(address.href);
     try {
       await pictures().check(bytes);
     } catch (error) {

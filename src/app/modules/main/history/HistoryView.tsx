@@ -32,20 +32,7 @@ import { EmptyDialog, ErrorTryAgainDialog, LoadingDialog } from '../../../widget
 import { ScalableAppBar } from '../../../widgets/views/ScalableAppBar';
 import { HistoryController } from './history-controller';
 import type { HistoryItem } from './history-item';
-
-const keyframes = `
-@keyframes history-fade-in { from { opacity: 0 } to { opacity: 1 } }
-@keyframes history-fade-out { from { opacity: 1 } to { opacity: 0 } }
-@keyframes history-flip-in {
-  0% { transform: perspective(870px) rotateY(180deg) } 29.3% { transform: perspective(870px) rotateY(90deg) }
-  100% { transform: perspective(870px) rotateY(0deg) }
-}
-@keyframes history-flip-out {
-  0% { transform: perspective(870px) rotateY(0deg) } 29.3% { transform: perspective(870px) rotateY(90deg) }
-  100% { transform: perspective(870px) rotateY(90deg) }
-}
-.history-flip-face > * { backface-visibility: hidden }
-`;
+import './history-view.css';
 
 // Ease-out-quad; the leaving face uses the same curve reversed, reaching edge-on when the new one does.
 const flipEnter = 'history-flip-in 700ms cubic-bezier(0.25, 0.46, 0.45, 0.94)';
@@ -63,7 +50,6 @@ export const HistoryView = observer(function HistoryView() {
       data-testid="history-page"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: '#FFFFFF' }}
     >
-      <style>{keyframes}</style>
       <VeilFilter />
       <ScalableAppBar
         title={tr('enum_bottom_navigation_bar_history')}

@@ -1,0 +1,132 @@
+// The gateway against the provider it fronts, side by side on loopback: a 2 MB request and its three result
+// downloads through the gateway and straight to the same recording upstream (goal: at most 1.15 × the direct time),
+// and the gateway process's memory growth for 20 concurrent 2 MB uploads (goal: at most 64 MB).
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer as createNetServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { startRecordingUpstream } from '../server/gateway/testing';
+import { median } from './support';
+
+const ROUNDS = Number(process.env.GATEWAY_ROUNDS ?? 25);
+const upload = new Uint8Array(2 * 1024 * 1024);
+for (let i = 0; i < upload.length; i += 65536) crypto.getRandomValues(upload.subarray(i, i + 65536));
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createNetServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function form(): FormData {
+  const body = new FormData();
+  const fields: Array<[string, string]> = [
+    ['design_type', 'Interior'],
+    ['ai_intervention', 'Mid'],
+    ['no_design', '3'],
+    ['design_style', 'Modern'],
+    ['room_type', 'Living room'],
+    ['prompt', ''],
+  ];
+  for (const [name, value] of fields) body.append(name, value);
+  body.append('image', new Blob([upload], { type: 'application/octet-stream' }), 'photo.png');
+  return body;
+}
+
+/** One request and its downloads, one after the other as the app makes them; milliseconds. */
+const phases = { post: [] as number[], downloads: [] as number[] };
+async function round(service: string, resolve: (url: string) => string): Promise<number> {
+  const start = performance.now();
+  const response = await fetch(`${service}/beautiful_redesign`, { method: 'POST', body: form() });
+  if (!response.ok) throw new Error(`request failed: ${response.status}`);
+  const { output_images } = (await response.json()) as { output_images: string[] };
+  phases.post.push(performance.now() - start);
+  for (const url of output_images) {
+    const result = await fetch(resolve(url));
+    if (!result.ok) throw new Error(`download failed: ${result.status}`);
+    await result.arrayBuffer();
+  }
+  phases.downloads.push(performance.now() - start - (phases.post.at(-1) ?? 0));
+  return performance.now() - start;
+}
+
+// Results as large as a 1200 × 900 redesign gets.
+const upstream = await startRecordingUpstream({ result: { width: 1200, height: 900, noise: true } });
+const port = await freePort();
+const gateway = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  cwd: fileURLToPath(new URL('..', import.meta.url)),
+  env: {
+    ...process.env,
+    PORT: String(port),
+    DIST_DIR: '/nonexistent-dist',
+    LOG_LEVEL: 'error',
+    SERVICE_UPSTREAM_URL: upstream.url,
+    SERVICE_UPSTREAM_HEADERS: 'Authorization: Bearer bench-key',
+    GATEWAY_SECRET: 'a benchmark secret of enough length',
+    GATEWAY_CLIENT_LIMIT: '20',
+  },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+await new Promise<void>((resolve) =>
+  gateway.stdout.on('data', (d: Buffer) => d.toString().includes('Dwellora on') && resolve()),
+);
+const gatewayUrl = `http://127.0.0.1:${port}`;
+const memory = (field: 'VmRSS' | 'VmHWM'): number =>
+  Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${gateway.pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
+
+try {
+  const viaGateway = (): Promise<number> => round(`${gatewayUrl}/service`, (url) => new URL(url, gatewayUrl).href);
+  const straight = (): Promise<number> => round(upstream.url, (url) => url);
+  await viaGateway();
+  await straight();
+  // With an upstream that answers at once the figure is the relay's own cost on loopback; a provider takes seconds
+  // to make its pictures, which both roads wait for alike.
+  for (const [delayMs, rounds] of [
+    [0, ROUNDS],
+    [1000, 8],
+  ] as const) {
+    upstream.behave('ok', { delayMs });
+    const direct: number[] = [];
+    const through: number[] = [];
+    phases.post.length = 0;
+    phases.downloads.length = 0;
+    for (let i = 0; i < rounds; i++) {
+      // Alternating, so both see the same machine.
+      through.push(await viaGateway());
+      direct.push(await straight());
+    }
+    const ratio = median(through) / median(direct);
+    const pick = (v: number[], odd: boolean): number => median(v.filter((_, i) => (i % 2 === 1) === odd));
+    console.log(
+      `upstream answering after    ${delayMs} ms; ${rounds} rounds of 1 request (2 MB up) + 3 downloads of a 1200 × 900 picture`,
+    );
+    console.log(
+      `  straight to the upstream   median ${median(direct).toFixed(1)} ms (request ${pick(phases.post, true).toFixed(1)}, downloads ${pick(phases.downloads, true).toFixed(1)})`,
+    );
+    console.log(
+      `  through the gateway        median ${median(through).toFixed(1)} ms (request ${pick(phases.post, false).toFixed(1)}, downloads ${pick(phases.downloads, false).toFixed(1)})`,
+    );
+    console.log(
+      `  ratio                      ${ratio.toFixed(3)} × (goal ≤ 1.15) — ${ratio <= 1.15 ? 'met' : 'missed'}`,
+    );
+  }
+  upstream.behave('ok');
+
+  const before = memory('VmRSS');
+  const answers = await Promise.all(
+    Array.from({ length: 20 }, () =>
+      fetch(`${gatewayUrl}/service/beautiful_redesign`, { method: 'POST', body: form() }),
+    ),
+  );
+  const statuses = answers.map((a) => a.status);
+  await Promise.all(answers.map((a) => a.arrayBuffer()));
+  const growth = memory('VmHWM') - before;
+  console.log(`20 concurrent 2 MB uploads   ${statuses.filter((s) => s === 200).length} × 200`);
+  console.log(`gateway memory growth        ${growth.toFixed(1)} MB (goal ≤ 64) — ${growth <= 64 ? 'met' : 'missed'}`);
+} finally {
+  gateway.kill('SIGTERM');
+  await upstream.close();
+}
