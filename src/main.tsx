@@ -5,13 +5,14 @@ import { navigator } from './framework/navigator';
 import { registry } from './framework/registry';
 import { App } from './App';
 import { installGlobalErrorHandlers, LogService, recordError } from './app/core/services/log-service';
-import { installBrowserPlatform } from './platform/files/install.browser';
+import { installBrowserPlatform, startImageJobs } from './platform/files/install.browser';
 import { setSqliteOpener } from './platform/sqlite';
 import { lazyBackupArchives, setBackupArchives } from './platform/workers/backup-archive';
 import { openBrowserSqlite } from './platform/sqlite/sqlite.browser';
 import { acquireAppLock } from './platform/sqlite/single-instance';
 import { AppPages, AppRoutes } from './routes/app-pages';
 import { SingleInstanceNotice } from './app/modules/splash/SingleInstanceNotice';
+import { setDeferredStartupWork } from './app/modules/splash/startup-steps';
 
 /**
  * Runs the app under one handler for every uncaught error. Once the log service exists it listens itself, so
@@ -26,6 +27,8 @@ export function startApp(start: () => Promise<void>): void {
 
 async function main(): Promise<void> {
   installBrowserPlatform();
+  // The image workers and their warm-up would share the CPU with the first screen; they start once it is up.
+  setDeferredStartupWork(() => void startImageJobs());
   // The ZIP code and its worker come with the first export or import, not with the first load.
   setBackupArchives(
     lazyBackupArchives(async () =>

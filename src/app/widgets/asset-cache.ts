@@ -5,6 +5,8 @@ import { assetUrl } from '../../generated/assets';
  * raster pictures as decoded images, animations as parsed JSON. Each asset is fetched once.
  */
 const vectorUrls = new Map<string, string>();
+/** Decoded once, so an icon drawn later from the same object URL shows in its first frame. */
+const vectorImages = new Map<string, HTMLImageElement>();
 const vectorLoads = new Map<string, Promise<string>>();
 const rasters = new Map<string, HTMLImageElement>();
 const rasterLoads = new Map<string, Promise<void>>();
@@ -48,6 +50,21 @@ export function precacheVector(path: string): Promise<string> {
   return load;
 }
 
+/**
+ * Draws a loaded vector icon once and keeps the picture, so an icon shown later from the same object URL is there
+ * in its first frame instead of a frame after. Drawing an SVG costs far more than loading its bytes.
+ */
+export async function decodeVector(path: string): Promise<void> {
+  if (vectorImages.has(path) || typeof Image === 'undefined') return;
+  // An icon whose bytes did not load was reported then; it stays blank.
+  const url = await precacheVector(path).catch(() => undefined);
+  if (!url) return;
+  const img = new Image();
+  img.src = url;
+  await img.decode();
+  vectorImages.set(path, img);
+}
+
 /** The object URL of a cached vector icon, if loaded. */
 export function cachedVector(path: string): string | undefined {
   return vectorUrls.get(path);
@@ -77,6 +94,12 @@ export function precacheImage(path: string): Promise<void> {
     rasterLoads.set(path, load);
   }
   return load;
+}
+
+/** Loads text faces (CSS font shorthands, e.g. `500 16px "Noto Sans"`) before any text is drawn in them. */
+export async function precacheFonts(faces: readonly string[]): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  await Promise.all(faces.map((face) => document.fonts.load(face)));
 }
 
 export function isImageCached(path: string): boolean {
