@@ -25,10 +25,21 @@ export function startApp(start: () => Promise<void>): void {
   start().catch((error: unknown) => recordError(error));
 }
 
+/** The offline cache; also looks for a newer version of the app on each start. */
+function registerServiceWorker(): void {
+  if (!('serviceWorker' in globalThis.navigator)) return;
+  // Without it the app still runs; it only does not start offline (and there is none in development).
+  globalThis.navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
+}
+
 async function main(): Promise<void> {
   installBrowserPlatform();
-  // The image workers and their warm-up would share the CPU with the first screen; they start once it is up.
-  setDeferredStartupWork(() => void startImageJobs());
+  // The image workers and the service worker's install would share the CPU and the network with the first
+  // screen; they start once it is up.
+  setDeferredStartupWork(() => {
+    startImageJobs();
+    registerServiceWorker();
+  });
   // The ZIP code and its worker come with the first export or import, not with the first load.
   setBackupArchives(
     lazyBackupArchives(async () =>

@@ -28,6 +28,27 @@ function urlOf(path: string): string {
   return /^(?:[a-z]+:|\/)/i.test(path) ? path : assetUrl(path);
 }
 
+/** Every icon's SVG text by asset path, written by the build (absent in development: then each icon is fetched). */
+const vectorPackPath = 'assets/vec-pack.json';
+let vectorPack: Promise<Record<string, string> | undefined> | undefined;
+
+function loadVectorPack(): Promise<Record<string, string> | undefined> {
+  vectorPack ??= fetch(assetUrl(vectorPackPath)).then(
+    async (response) => (response.ok ? ((await response.json()) as Record<string, string>) : undefined),
+    // Without the pack every icon is fetched on its own, which also reports a missing one.
+    () => undefined,
+  );
+  return vectorPack;
+}
+
+async function vectorText(path: string): Promise<string> {
+  const packed = (await loadVectorPack())?.[path];
+  if (packed !== undefined) return packed;
+  const response = await fetch(urlOf(path));
+  if (!response.ok) throw new AssetLoadError(path, `Vector asset ${path} answered ${response.status}`);
+  return response.text();
+}
+
 /** Loads a vector icon into the cache (a cached one is not loaded again). */
 export function precacheVector(path: string): Promise<string> {
   const cached = vectorUrls.get(path);
@@ -35,9 +56,7 @@ export function precacheVector(path: string): Promise<string> {
   let load = vectorLoads.get(path);
   if (!load) {
     load = (async () => {
-      const response = await fetch(urlOf(path));
-      if (!response.ok) throw new AssetLoadError(path, `Vector asset ${path} answered ${response.status}`);
-      const text = await response.text();
+      const text = await vectorText(path);
       // Served as bytes; the browser needs the SVG type to draw it.
       const url = URL.createObjectURL(new Blob([text], { type: 'image/svg+xml' }));
       vectorUrls.set(path, url);

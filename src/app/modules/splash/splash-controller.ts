@@ -32,7 +32,7 @@ export interface SplashSteps {
   precacheFonts(): Promise<unknown>;
   /** Completes once the screen now on the stack has been drawn. */
   afterFrame(): Promise<void>;
-  /** Work the first screen does not need (the image workers), started once it is up. */
+  /** Work the first screen does not need (the image workers, the offline cache), started once it is up. */
   startDeferredWork(): void;
   delay(ms: number): Promise<void>;
   loadWasFirstRun(): Promise<boolean>;
@@ -166,7 +166,7 @@ export class SplashController extends Controller {
     try {
       this._steps.startDeferredWork();
     } catch (error) {
-      // The workers are built again at their first use; only the head start is lost.
+      // The image workers are built again at their first job; only the head start is lost.
       this._steps.recordError(error);
     }
   }

@@ -3,20 +3,24 @@ import { Assets } from '../../../generated/assets';
 import { DesignStyles } from '../../data/enums/design-styles';
 import { OperationTargetTypes } from '../../data/enums/operation-target-types';
 import { RoomTypes } from '../../data/enums/room-types';
-import { firstListTiles, splashImageAssets, splitSplashImages } from './startup-steps';
+import { composerFirstTiles, firstListTiles, splashImageAssets, splitSplashImages } from './startup-steps';
 
 describe('splash pictures', () => {
   const all = splashImageAssets();
   const { first, later } = splitSplashImages();
 
-  it('splits the catalogue order into two parts that keep it and together hold every picture once', () => {
+  it('splits the pictures into two parts that together hold each once, the first in catalogue order', () => {
     expect(new Set(all).size).toBe(Assets.imageValues.length);
     expect([...first, ...later].sort()).toEqual([...all].sort());
-    const position = (p: string) => all.indexOf(p);
-    for (const part of [first, later]) {
-      expect(part.map(position)).toEqual(part.map(position).sort((a, b) => a - b));
-    }
+    expect(first).toEqual(all.filter((p) => first.includes(p)));
     expect(later.length).toBeGreaterThan(first.length);
+  });
+
+  it("warms the composer's first tiles first once the first screen is up, then the rest in catalogue order", () => {
+    const tiles = composerFirstTiles();
+    expect(new Set(later.slice(0, tiles.length))).toEqual(new Set(tiles));
+    const rest = later.slice(tiles.length);
+    expect(rest).toEqual(all.filter((p) => rest.includes(p)));
   });
 
   type Case = [string, string[]];
@@ -40,11 +44,12 @@ describe('splash pictures', () => {
           .map((s) => s.image(t)),
       ),
     ],
-  ])('the splash waits for the %s', (_name, paths) => {
+  ])('%s: in the catalogue, and waited for by the splash or warmed first after it', (_name, paths) => {
     expect(paths.length).toBeGreaterThan(0);
+    const head = new Set([...first, ...composerFirstTiles()]);
     for (const path of paths) {
       expect(all).toContain(path);
-      expect(first).toContain(path);
+      expect(head.has(path)).toBe(true);
     }
   });
 

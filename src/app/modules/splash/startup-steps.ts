@@ -42,20 +42,26 @@ export function splashImageAssets(): string[] {
 export const firstListTiles = 8;
 
 /**
- * The pictures a screen opened right after start shows at once: the home cards and the other general pictures,
- * the target types, the welcome pages, and the first tiles of every room-type and design-style list.
+ * The pictures the first screen of a start shows at once: the home cards and the other general pictures, the
+ * target types and the welcome pages.
  */
 export function firstScreenImages(): Set<string> {
-  const first = new Set<string>();
   const i = Assets.images;
-  for (const image of [...i.values, ...i.types.values, ...i.designStyles.values, ...i.welcomeSteps.values]) {
-    first.add(image.path);
-  }
-  for (const target of OperationTargetTypes.values) {
-    for (const room of RoomTypes.forTargetType(target).slice(0, firstListTiles)) first.add(room.image);
-    for (const style of DesignStyles.forTargetType(target).slice(0, firstListTiles)) first.add(style.image(target));
-  }
-  return first;
+  return new Set(
+    [...i.values, ...i.types.values, ...i.designStyles.values, ...i.welcomeSteps.values].map((image) => image.path),
+  );
+}
+
+/** The first tiles of every room-type and design-style list of the composer, for each target type. */
+export function composerFirstTiles(): string[] {
+  return OperationTargetTypes.values.flatMap((target) => [
+    ...RoomTypes.forTargetType(target)
+      .slice(0, firstListTiles)
+      .map((room) => room.image),
+    ...DesignStyles.forTargetType(target)
+      .slice(0, firstListTiles)
+      .map((style) => style.image(target)),
+  ]);
 }
 
 /**
@@ -82,11 +88,25 @@ export function firstScreenVectors(): Set<string> {
   ]);
 }
 
-/** The catalogue order split into the pictures the splash waits for and those warmed after the first screen. */
+/**
+ * The catalogue order split into the pictures the splash waits for and those warmed after the first screen, the
+ * composer's first tiles at the head of these (a composer opened at once waits for them).
+ */
 export function splitSplashImages(): { first: string[]; later: string[] } {
   const wanted = firstScreenImages();
+  const tiles = new Set(composerFirstTiles());
   const all = splashImageAssets();
-  return { first: all.filter((p) => wanted.has(p)), later: all.filter((p) => !wanted.has(p)) };
+  return {
+    first: all.filter((p) => wanted.has(p)),
+    later: [...all.filter((p) => tiles.has(p)), ...all.filter((p) => !wanted.has(p) && !tiles.has(p))],
+  };
+}
+
+/** Completes when the composer's first tiles are decoded, loading any not yet on their way; never fails. */
+export function composerFirstTilesReady(): Promise<void> {
+  return Promise.all(composerFirstTiles().map((path) => precacheImage(path).catch(() => undefined))).then(
+    () => undefined,
+  );
 }
 
 // The image service client (and its HTTP library) is fetched beside the first start-up steps, not in the first load.
@@ -144,6 +164,16 @@ const vectors = firstScreenVectors();
 /** The faces the screens use; the splash title's bold one is already drawn by then. */
 const textFaces = ['400', '500', '600', '700'].map((weight) => `${weight} 16px "Noto Sans"`);
 
+/**
+ * Replaces the stack with the first screen once its code is there. The navigator's own promise is the route's
+ * result, which settles only when the route closes; a binding that throws has rejected it already when it returns.
+ */
+async function openFirstScreen(route: string): Promise<void> {
+  await navigator.preload(route);
+  const opened = navigator.replaceAll(route);
+  await Promise.race([opened, Promise.resolve()]);
+}
+
 let deferredWork: () => void = () => undefined;
 
 /** Names the platform work that waits until the first screen is up (the entry point passes the image workers). */
@@ -179,7 +209,7 @@ export const appSplashSteps: SplashSteps = {
   loadWasFirstRun: () => registry.find(DbService).loadWasFirstRun(),
   updateWasFirstRun: () => registry.find(DbService).updateWasFirstRun(),
   requestPersistentStorage: async () => (await globalThis.navigator.storage?.persist?.()) ?? false,
-  replaceAll: (route) => navigator.replaceAll(route),
+  replaceAll: openFirstScreen,
   recordError: (error) => recordError(error),
   lockPortrait,
   translations: () => AppTranslation.translations,
