@@ -1,11 +1,11 @@
 import { assetUrl } from '../../generated/assets';
 
 /**
- * Memory caches of the shipped pictures, keyed by asset path: vector icons as object URLs of their SVG text,
+ * Memory caches of the shipped pictures, keyed by asset path: vector icons as data URLs of their SVG text,
  * raster pictures as decoded images, animations as parsed JSON. Each asset is fetched once.
  */
 const vectorUrls = new Map<string, string>();
-/** Decoded once, so an icon drawn later from the same object URL shows in its first frame. */
+/** Decoded once, so an icon drawn later from the same URL shows in its first frame. */
 const vectorImages = new Map<string, HTMLImageElement>();
 const vectorLoads = new Map<string, Promise<string>>();
 const rasters = new Map<string, HTMLImageElement>();
@@ -57,10 +57,11 @@ export function precacheVector(path: string): Promise<string> {
   if (!load) {
     load = (async () => {
       const text = await vectorText(path);
-      // Served as bytes; the browser needs the SVG type to draw it.
-      const url = URL.createObjectURL(new Blob([text], { type: 'image/svg+xml' }));
+      // Served as bytes; the browser needs the SVG type to draw it. A data URL costs no call to the browser's blob
+      // registry, which a few dozen icons at once would hold the main thread for.
+      const url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
       vectorUrls.set(path, url);
-      for (const listener of [...vectorListeners]) listener();
+      notifyVectorListeners();
       return url;
     })();
     vectorLoads.set(path, load);
@@ -70,7 +71,7 @@ export function precacheVector(path: string): Promise<string> {
 }
 
 /**
- * Draws a loaded vector icon once and keeps the picture, so an icon shown later from the same object URL is there
+ * Draws a loaded vector icon once and keeps the picture, so an icon shown later from the same URL is there
  * in its first frame instead of a frame after. Drawing an SVG costs far more than loading its bytes.
  */
 export async function decodeVector(path: string): Promise<void> {
@@ -84,9 +85,21 @@ export async function decodeVector(path: string): Promise<void> {
   vectorImages.set(path, img);
 }
 
-/** The object URL of a cached vector icon, if loaded. */
+/** The URL of a cached vector icon, if loaded. */
 export function cachedVector(path: string): string | undefined {
   return vectorUrls.get(path);
+}
+
+let notifying = false;
+
+/** Once for all the icons that land in the cache together (they come from one pack). */
+function notifyVectorListeners(): void {
+  if (notifying) return;
+  notifying = true;
+  queueMicrotask(() => {
+    notifying = false;
+    for (const listener of [...vectorListeners]) listener();
+  });
 }
 
 /** Called whenever another vector lands in the cache. */
