@@ -22,7 +22,7 @@ export interface SplashSteps {
   firstScreenVectors(): ReadonlySet<string>;
   /** The pictures the first screens show at once, in catalogue order; the splash waits for them. */
   imageAssets(): readonly string[];
-  /** Every other picture, in catalogue order, warmed once the first screen is drawn. */
+  /** Every other picture, warmed once the first screen is drawn: the composer's first tiles, then catalogue order. */
   laterImageAssets(): readonly string[];
   precacheVector(path: string): Promise<unknown>;
   precacheImage(path: string): Promise<unknown>;

@@ -18,7 +18,9 @@ describe('splash pictures', () => {
 
   it("warms the composer's first tiles first once the first screen is up, then the rest in catalogue order", () => {
     const tiles = composerFirstTiles();
-    expect(new Set(later.slice(0, tiles.length))).toEqual(new Set(tiles));
+    expect(later.slice(0, tiles.length)).toEqual(tiles);
+    // The composer opens on the first target type: its tiles lead.
+    expect(tiles.slice(0, 2 * firstListTiles)).toEqual(composerFirstTiles(OperationTargetTypes.values.slice(0, 1)));
     const rest = later.slice(tiles.length);
     expect(rest).toEqual(all.filter((p) => rest.includes(p)));
   });

@@ -52,9 +52,12 @@ export function firstScreenImages(): Set<string> {
   );
 }
 
-/** The first tiles of every room-type and design-style list of the composer, for each target type. */
-export function composerFirstTiles(): string[] {
-  return OperationTargetTypes.values.flatMap((target) => [
+/**
+ * The first tiles of the composer's room-type and design-style lists for the given target types, in list order;
+ * the composer opens on the first target type.
+ */
+export function composerFirstTiles(targets: readonly OperationTargetTypes[] = OperationTargetTypes.values): string[] {
+  return targets.flatMap((target) => [
     ...RoomTypes.forTargetType(target)
       .slice(0, firstListTiles)
       .map((room) => room.image),
@@ -90,7 +93,7 @@ export function firstScreenVectors(): Set<string> {
 
 /**
  * The catalogue order split into the pictures the splash waits for and those warmed after the first screen, the
- * composer's first tiles at the head of these (a composer opened at once waits for them).
+ * composer's first tiles at the head of these, in list order (a composer opened at once waits for its own).
  */
 export function splitSplashImages(): { first: string[]; later: string[] } {
   const wanted = firstScreenImages();
@@ -98,15 +101,17 @@ export function splitSplashImages(): { first: string[]; later: string[] } {
   const all = splashImageAssets();
   return {
     first: all.filter((p) => wanted.has(p)),
-    later: [...all.filter((p) => tiles.has(p)), ...all.filter((p) => !wanted.has(p) && !tiles.has(p))],
+    later: [...tiles, ...all.filter((p) => !wanted.has(p) && !tiles.has(p))],
   };
 }
 
-/** Completes when the composer's first tiles are decoded, loading any not yet on their way; never fails. */
+/**
+ * Completes when the first tiles the composer opens with are decoded, loading any not yet on their way; never
+ * fails. (Those of the other target types are next in line after the first screen.)
+ */
 export function composerFirstTilesReady(): Promise<void> {
-  return Promise.all(composerFirstTiles().map((path) => precacheImage(path).catch(() => undefined))).then(
-    () => undefined,
-  );
+  const opening = composerFirstTiles(OperationTargetTypes.values.slice(0, 1));
+  return Promise.all(opening.map((path) => precacheImage(path).catch(() => undefined))).then(() => undefined);
 }
 
 // The image service client (and its HTTP library) is fetched beside the first start-up steps, not in the first load.
