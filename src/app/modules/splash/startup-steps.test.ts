@@ -19,8 +19,10 @@ describe('splash pictures', () => {
   it("warms the composer's first tiles first once the first screen is up, then the rest in catalogue order", () => {
     const tiles = composerFirstTiles();
     expect(later.slice(0, tiles.length)).toEqual(tiles);
-    // The composer opens on the first target type: its tiles lead.
-    expect(tiles.slice(0, 2 * firstListTiles)).toEqual(composerFirstTiles(OperationTargetTypes.values.slice(0, 1)));
+    // The composer opens on the first target type: the type list and that type's tiles lead.
+    const opening = composerFirstTiles(OperationTargetTypes.values.slice(0, 1));
+    expect(opening).toHaveLength(OperationTargetTypes.values.length + 2 * firstListTiles);
+    expect(tiles.slice(0, opening.length)).toEqual(opening);
     const rest = later.slice(tiles.length);
     expect(rest).toEqual(all.filter((p) => rest.includes(p)));
   });

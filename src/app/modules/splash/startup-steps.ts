@@ -41,30 +41,28 @@ export function splashImageAssets(): string[] {
 /** How many tiles of each composer list count as its first ones: two rows of it, for a quick swipe. */
 export const firstListTiles = 8;
 
-/**
- * The pictures the first screen of a start shows at once: the home cards and the other general pictures, the
- * target types and the welcome pages.
- */
+/** The pictures the first screen of a start shows at once: the home cards (the general pictures) and the welcome pages. */
 export function firstScreenImages(): Set<string> {
   const i = Assets.images;
-  return new Set(
-    [...i.values, ...i.types.values, ...i.designStyles.values, ...i.welcomeSteps.values].map((image) => image.path),
-  );
+  return new Set([...i.values, ...i.welcomeSteps.values].map((image) => image.path));
 }
 
 /**
- * The first tiles of the composer's room-type and design-style lists for the given target types, in list order;
- * the composer opens on the first target type.
+ * The composer's first tiles in list order: its target types, then the first tiles of the room-type and
+ * design-style lists of the given target types (it opens on the first one).
  */
 export function composerFirstTiles(targets: readonly OperationTargetTypes[] = OperationTargetTypes.values): string[] {
-  return targets.flatMap((target) => [
-    ...RoomTypes.forTargetType(target)
-      .slice(0, firstListTiles)
-      .map((room) => room.image),
-    ...DesignStyles.forTargetType(target)
-      .slice(0, firstListTiles)
-      .map((style) => style.image(target)),
-  ]);
+  const types = OperationTargetTypes.values.map((target) => target.image);
+  return types.concat(
+    targets.flatMap((target) => [
+      ...RoomTypes.forTargetType(target)
+        .slice(0, firstListTiles)
+        .map((room) => room.image),
+      ...DesignStyles.forTargetType(target)
+        .slice(0, firstListTiles)
+        .map((style) => style.image(target)),
+    ]),
+  );
 }
 
 /**
