@@ -1,16 +1,49 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import type { Plugin } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+/**
+ * Every vector icon under public/assets/vec in one JSON document keyed by asset path, so start-up loads the icons
+ * with one request instead of one each; the single files stay for everything else.
+ */
+function vectorPack(): Plugin {
+  let publicDir = '';
+  return {
+    name: 'dwellora-vector-pack',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    generateBundle() {
+      if (!publicDir) return;
+      const pack: Record<string, string> = {};
+      const walk = (dir: string): void => {
+        for (const entry of readdirSync(dir, { withFileTypes: true })) {
+          const path = join(dir, entry.name);
+          if (entry.isDirectory()) walk(path);
+          else if (entry.name.endsWith('.vec'))
+            pack[relative(publicDir, path).split('\\').join('/')] = readFileSync(path, 'utf8');
+        }
+      };
+      walk(join(publicDir, 'assets', 'vec'));
+      this.emitFile({ type: 'asset', fileName: 'assets/vec-pack.json', source: JSON.stringify(pack) });
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    vectorPack(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // The app registers the worker once its first screen is up: its install downloads every cached file, which
+      // would otherwise share the network with what the first screen needs.
+      injectRegister: false,
       includeAssets: ['icons/*.png'],
       manifest: {
         id: '/',

@@ -33,7 +33,7 @@ async function watchPolicies(page: Page): Promise<() => Promise<{ violations: Vi
 test.describe('security headers', () => {
   test('every answer carries the policy, no referrer, camera only, and no framing', async ({ request }) => {
     const index = await request.get('/');
-    const script = (await index.text()).match(/src="(\/assets\/index-[^"]+\.js)"/)?.[1];
+    const script = (await index.text()).match(/<script[^>]+src="(\/assets\/[^"]+\.js)"/)?.[1];
     expect(script).toBeTruthy();
     for (const path of ['/', '/main/history', script!, '/config.json', '/service/nothing']) {
       const headers = (await request.get(path)).headers();

@@ -47,6 +47,74 @@ test.describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the first screens draw their pictures and icons in their first frame; workers and the offline cache start after them', async ({
+    page,
+  }) => {
+    // In the frame in which each screen first shows: its pictures and icons on or near the screen not yet drawn,
+    // and the worker scripts and the service worker the page had asked for by then.
+    await page.addInitScript(() => {
+      const state = {
+        late: {} as Record<string, string[]>,
+        early: {} as Record<string, string[]>,
+        workers: {} as Record<string, number>,
+      };
+      (window as unknown as { __firstFrames: typeof state }).__firstFrames = state;
+      const near = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.left < 2 * innerWidth && r.top < 2 * innerHeight && r.right > -innerWidth;
+      };
+      const requested = () =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e.name)
+          .filter((n) => /image\.worker|png-strip|\/sw\.js/.test(n));
+      new MutationObserver(() => {
+        for (const page of document.querySelectorAll('.route-page:not([hidden])')) {
+          const name = page.getAttribute('data-route') ?? '';
+          if (name === '/main' && page.querySelectorAll('.home-card').length < 3) continue;
+          if (state.late[name]) continue;
+          state.late[name] = [];
+          state.early[name] = requested();
+          void navigator.serviceWorker.getRegistrations().then((r) => (state.workers[name] = r.length));
+          requestAnimationFrame(() => {
+            const rasters = [...page.querySelectorAll('img')]
+              .filter(near)
+              .filter((img) => !img.complete || img.naturalWidth === 0)
+              .map((img) => img.getAttribute('data-asset') ?? img.src);
+            const icons = [...page.querySelectorAll<HTMLElement>('span[data-asset$=".vec"]')]
+              .filter(near)
+              .filter((el) => !el.style.maskImage && !el.style.webkitMaskImage)
+              .map((el) => el.getAttribute('data-asset') ?? '');
+            state.late[name] = [...rasters, ...icons, '(checked)'];
+          });
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    const frames = (name: string) =>
+      page
+        .waitForFunction((n) => {
+          type Frames = Record<'late' | 'early', Record<string, string[]>> & { workers: Record<string, number> };
+          const s = (window as unknown as { __firstFrames: Frames }).__firstFrames;
+          const late = s.late[n];
+          const workers = s.workers[n];
+          if (!late?.includes('(checked)') || workers === undefined) return null;
+          return { late: late.slice(0, -1), early: s.early[n], workers };
+        }, name)
+        .then((handle) => handle.jsonValue() as Promise<{ late: string[]; early: string[]; workers: number }>);
+
+    await page.goto('/');
+    await grantDurableStorage(page);
+    expect(await frames('/welcome')).toEqual({ late: [], early: [], workers: 0 });
+    // The offline cache is set up once the first screen is up.
+    await page.evaluate(() => navigator.serviceWorker.ready);
+
+    await page.goto('/');
+    expect(await frames('/main')).toMatchObject({ late: [], early: [] });
+    // The composer opened at once shows its lists' first tiles with it.
+    await route(page, '/main').getByRole('button', { name: 'Redesign', exact: true }).click();
+    expect((await frames('/main/home/operation')).late).toEqual([]);
+  });
+
   test('an interrupted welcome flow is not shown again', async ({ page }) => {
     expect(await openApp(page, { skipWelcome: false })).toBe('/welcome');
     await page.reload();

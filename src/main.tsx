@@ -5,13 +5,14 @@ import { navigator } from './framework/navigator';
 import { registry } from './framework/registry';
 import { App } from './App';
 import { installGlobalErrorHandlers, LogService, recordError } from './app/core/services/log-service';
-import { installBrowserPlatform } from './platform/files/install.browser';
+import { installBrowserPlatform, startImageJobs } from './platform/files/install.browser';
 import { setSqliteOpener } from './platform/sqlite';
 import { lazyBackupArchives, setBackupArchives } from './platform/workers/backup-archive';
 import { openBrowserSqlite } from './platform/sqlite/sqlite.browser';
 import { acquireAppLock } from './platform/sqlite/single-instance';
 import { AppPages, AppRoutes } from './routes/app-pages';
 import { SingleInstanceNotice } from './app/modules/splash/SingleInstanceNotice';
+import { setDeferredStartupWork } from './app/modules/splash/startup-steps';
 
 /**
  * Runs the app under one handler for every uncaught error. Once the log service exists it listens itself, so
@@ -24,8 +25,21 @@ export function startApp(start: () => Promise<void>): void {
   start().catch((error: unknown) => recordError(error));
 }
 
+/** The offline cache; also looks for a newer version of the app on each start. */
+function registerServiceWorker(): void {
+  if (!('serviceWorker' in globalThis.navigator)) return;
+  // Without it the app still runs; it only does not start offline (and there is none in development).
+  globalThis.navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
+}
+
 async function main(): Promise<void> {
   installBrowserPlatform();
+  // The image workers and the service worker's install would share the CPU and the network with the first
+  // screen; they start once it is up.
+  setDeferredStartupWork(() => {
+    startImageJobs();
+    registerServiceWorker();
+  });
   // The ZIP code and its worker come with the first export or import, not with the first load.
   setBackupArchives(
     lazyBackupArchives(async () =>

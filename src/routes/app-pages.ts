@@ -1,6 +1,7 @@
 import type { LoadedRoute, RouteDefinition } from '../framework/navigator';
 import { SplashBinding } from '../app/modules/splash/splash-binding';
 import { SplashView } from '../app/modules/splash/SplashView';
+import { composerFirstTilesReady } from '../app/modules/splash/startup-steps';
 import { WelcomeBinding } from '../app/modules/welcome/welcome-binding';
 import { WelcomeView } from '../app/modules/welcome/WelcomeView';
 
@@ -9,8 +10,12 @@ const main = () => import('./main-route');
 const loadMain = (): Promise<LoadedRoute> => main().then((m) => ({ screen: m.MainView, binding: m.MainBinding }));
 const loadTab = (pick: (m: Awaited<ReturnType<typeof main>>) => unknown) => (): Promise<LoadedRoute> =>
   main().then((m) => ({ screen: pick(m) }));
+// The composer shows with the first tiles of its lists drawn, not filling in a frame later.
 const loadOperation = (): Promise<LoadedRoute> =>
-  import('./operation-route').then((m) => ({ screen: m.OperationView, binding: m.OperationBinding }));
+  Promise.all([import('./operation-route'), composerFirstTilesReady()]).then(([m]) => ({
+    screen: m.OperationView,
+    binding: m.OperationBinding,
+  }));
 const loadSearch = (): Promise<LoadedRoute> =>
   import('./search-route').then((m) => ({ screen: m.SearchView, binding: m.SearchBinding }));
 

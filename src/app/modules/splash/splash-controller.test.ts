@@ -21,9 +21,15 @@ function recorder(firstRun: boolean, fail: readonly string[] = []) {
     createDependencies: () => void calls.push('dependencies'),
     initPlatform: step('platform'),
     vectorAssets: () => ['v1', 'v2'],
+    firstScreenVectors: () => new Set(['v2']),
     imageAssets: () => ['i1'],
+    laterImageAssets: () => ['i2', 'i3'],
     precacheVector: async (p) => void calls.push(`vector:${p}`),
     precacheImage: async (p) => void calls.push(`image:${p}`),
+    decodeVector: async (p) => void calls.push(`draw:${p}`),
+    precacheFonts: step('fonts'),
+    afterFrame: step('frame'),
+    startDeferredWork: () => void calls.push('deferred'),
     delay: (ms) => {
       calls.push(`delay:${ms}`);
       return new Promise((resolve) => (releaseTimer = resolve));
@@ -49,37 +55,44 @@ function recorder(firstRun: boolean, fail: readonly string[] = []) {
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('SplashController', () => {
+  // Drawing the icons and the later pictures wait for the first screen's frame; the image workers wait for them.
+  const afterFirstScreen = ['frame', 'draw:v1', 'image:i2', 'image:i3', 'deferred'];
   type Case = [string, boolean, string[]];
   it.each<Case>([
-    ['first start', true, ['loadFlag', 'storeFlag', 'persist', 'replace:/welcome']],
-    ['later start', false, ['loadFlag', 'replace:/main']],
-  ])('%s: prepares in order, waits for the minimum time, then redirects', async (_name, firstRun, tail) => {
-    const { calls, steps, releaseTimer } = recorder(firstRun);
-    const controller = new SplashController(steps);
-    controller.onInit();
-    controller.onReady();
-    await settle();
-    expect(calls).toEqual([
-      'portrait',
-      'serviceCode',
-      'config',
-      'vector:v1',
-      'vector:v2',
-      'image:i1',
-      'delay:1500',
-      'files',
-      'clearTemp',
-      'device',
-      'dependencies',
-      'platform',
-    ]);
-    releaseTimer();
-    await settle();
-    expect(calls.slice(12)).toEqual(tail);
-    expect(controller.stage).toBe('redirected');
-    controller.onClose();
-    expect(controller.animation.driver.disposed).toBe(true);
-  });
+    ['first start', true, ['loadFlag', 'storeFlag', 'persist', 'replace:/welcome', ...afterFirstScreen]],
+    ['later start', false, ['loadFlag', 'replace:/main', ...afterFirstScreen]],
+  ])(
+    '%s: prepares in order, waits for the minimum time, redirects, then warms the rest',
+    async (_name, firstRun, tail) => {
+      const { calls, steps, releaseTimer } = recorder(firstRun);
+      const controller = new SplashController(steps);
+      controller.onInit();
+      controller.onReady();
+      await settle();
+      expect(calls).toEqual([
+        'portrait',
+        'serviceCode',
+        'config',
+        'vector:v1',
+        'vector:v2',
+        'image:i1',
+        'fonts',
+        'delay:1500',
+        'files',
+        'draw:v2',
+        'clearTemp',
+        'device',
+        'dependencies',
+        'platform',
+      ]);
+      releaseTimer();
+      await settle();
+      expect(calls.slice(14)).toEqual(tail);
+      expect(controller.stage).toBe('redirected');
+      controller.onClose();
+      expect(controller.animation.driver.disposed).toBe(true);
+    },
+  );
 
   it.each<[string]>([['serviceCode'], ['files'], ['device'], ['loadFlag']])(
     'a failing %s step is recorded and shown instead of an endless splash',
@@ -95,6 +108,7 @@ describe('SplashController', () => {
       expect(controller.stage).toBe('failed');
       expect(calls.some((c) => c.startsWith('recorded:'))).toBe(true);
       expect(calls.filter((c) => c.startsWith('replace:'))).toEqual([]);
+      expect(calls).not.toContain('deferred');
     },
   );
 
@@ -115,6 +129,9 @@ describe('SplashController', () => {
     steps.precacheVector = async () => {
       throw new Error('missing icon');
     };
+    steps.precacheFonts = async () => {
+      throw new Error('missing font');
+    };
     const controller = new SplashController(steps);
     controller.onInit();
     controller.onReady();
@@ -123,5 +140,7 @@ describe('SplashController', () => {
     await settle();
     expect(calls).toContain('replace:/main');
     expect(calls).toContain('recorded:missing icon');
+    expect(calls).toContain('recorded:missing font');
+    expect(calls).toContain('deferred');
   });
 });

@@ -18,9 +18,22 @@ export interface SplashSteps {
   /** Analytics and push start-up; catches and logs its own errors. */
   initPlatform(): Promise<void>;
   vectorAssets(): readonly string[];
+  /** The icons the first screens draw at once; the splash waits until they are drawn once. */
+  firstScreenVectors(): ReadonlySet<string>;
+  /** The pictures the first screens show at once, in catalogue order; the splash waits for them. */
   imageAssets(): readonly string[];
+  /** Every other picture, warmed once the first screen is drawn: the composer's first tiles, then catalogue order. */
+  laterImageAssets(): readonly string[];
   precacheVector(path: string): Promise<unknown>;
   precacheImage(path: string): Promise<unknown>;
+  /** Draws a loaded vector icon once, so it shows in the first frame of a screen. */
+  decodeVector(path: string): Promise<unknown>;
+  /** The text faces the first screens use, so no text is drawn first in a fallback face. */
+  precacheFonts(): Promise<unknown>;
+  /** Completes once the screen now on the stack has been drawn. */
+  afterFrame(): Promise<void>;
+  /** Work the first screen does not need (the image workers, the offline cache), started once it is up. */
+  startDeferredWork(): void;
   delay(ms: number): Promise<void>;
   loadWasFirstRun(): Promise<boolean>;
   updateWasFirstRun(): Promise<void>;
@@ -123,6 +136,7 @@ export class SplashController extends Controller {
         this._systemPreparations(),
         ...this._precacheVectorList(this._steps.vectorAssets()),
         ...this._precacheImageList(this._steps.imageAssets()),
+        this._precacheFonts(),
         this._minimalTimer(),
       ]);
       await this._redirect();
@@ -130,6 +144,30 @@ export class SplashController extends Controller {
       const failure = error instanceof StartupError ? error : new StartupError('start-up', { cause: error });
       this._steps.recordError(failure.cause ?? failure);
       this._fail(failure);
+      return;
+    }
+    await this._afterFirstScreen();
+  }
+
+  /**
+   * Behind the first screen instead of holding the splash: the other icons are drawn once (drawing, not loading, is
+   * the costly part of a vector), then the pictures of later screens load; the image workers start only after them.
+   */
+  async _afterFirstScreen(): Promise<void> {
+    await this._steps.afterFrame();
+    const first = this._steps.firstScreenVectors();
+    await Promise.all(
+      this._steps
+        .vectorAssets()
+        .filter((path) => !first.has(path))
+        .map((path) => this._decodeVector(path)),
+    );
+    await Promise.all(this._precacheImageList(this._steps.laterImageAssets()));
+    try {
+      this._steps.startDeferredWork();
+    } catch (error) {
+      // The image workers are built again at their first job; only the head start is lost.
+      this._steps.recordError(error);
     }
   }
 
@@ -159,7 +197,15 @@ export class SplashController extends Controller {
 
   _precacheVector(path: string): Promise<void> {
     // A missing icon shows blank where it is used; it must not keep the whole app from starting.
-    return this._steps.precacheVector(path).then(
+    const load = this._steps.precacheVector(path).then(
+      () => undefined,
+      (error: unknown) => this._steps.recordError(error),
+    );
+    return this._steps.firstScreenVectors().has(path) ? load.then(() => this._decodeVector(path)) : load;
+  }
+
+  _decodeVector(path: string): Promise<void> {
+    return this._steps.decodeVector(path).then(
       () => undefined,
       (error: unknown) => this._steps.recordError(error),
     );
@@ -171,6 +217,14 @@ export class SplashController extends Controller {
 
   _precacheImages(path: string): Promise<void> {
     return this._steps.precacheImage(path).then(
+      () => undefined,
+      (error: unknown) => this._steps.recordError(error),
+    );
+  }
+
+  _precacheFonts(): Promise<void> {
+    // Text in a fallback face is still readable; a font that cannot load must not stop the start.
+    return this._steps.precacheFonts().then(
       () => undefined,
       (error: unknown) => this._steps.recordError(error),
     );

@@ -12,7 +12,13 @@ import { LogService, recordError } from '../../core/services/log-service';
 import { DeviceUtils } from '../../core/utils/device-utils';
 import { FileUtils } from '../../core/utils/file-utils';
 import { FirebaseUtils } from '../../core/utils/firebase-utils';
-import { precacheImage, precacheVector } from '../../widgets/asset-cache';
+import { DesignStyles } from '../../data/enums/design-styles';
+import { MainTabs } from '../../data/enums/main-tabs';
+import { OperationTypes } from '../../data/enums/operation-types';
+import { RedesignModes } from '../../data/enums/redesign-modes';
+import { OperationTargetTypes } from '../../data/enums/operation-target-types';
+import { RoomTypes } from '../../data/enums/room-types';
+import { decodeVector, precacheFonts, precacheImage, precacheVector } from '../../widgets/asset-cache';
 import type { SplashSteps } from './splash-controller';
 import { splashShownFor } from './splash-shown';
 
@@ -31,6 +37,80 @@ export function splashImageAssets(): string[] {
     ...i.roomTypes.garden.values,
     ...i.welcomeSteps.values,
   ].map((image) => image.path);
+}
+
+/** How many tiles of each composer list count as its first ones: two rows of it, for a quick swipe. */
+export const firstListTiles = 8;
+
+/** The pictures the first screen of a start shows at once: the home cards (the general pictures) and the welcome pages. */
+export function firstScreenImages(): Set<string> {
+  const i = Assets.images;
+  return new Set([...i.values, ...i.welcomeSteps.values].map((image) => image.path));
+}
+
+/**
+ * The composer's first tiles in list order: its target types, then the first tiles of the room-type and
+ * design-style lists of the given target types (it opens on the first one).
+ */
+export function composerFirstTiles(targets: readonly OperationTargetTypes[] = OperationTargetTypes.values): string[] {
+  const types = OperationTargetTypes.values.map((target) => target.image);
+  return types.concat(
+    targets.flatMap((target) => [
+      ...RoomTypes.forTargetType(target)
+        .slice(0, firstListTiles)
+        .map((room) => room.image),
+      ...DesignStyles.forTargetType(target)
+        .slice(0, firstListTiles)
+        .map((style) => style.image(target)),
+    ]),
+  );
+}
+
+/**
+ * The icons a screen opened right after start draws at once: the welcome flow, the home tab with its tab bar and
+ * operation cards, and the composer's bar, photo placeholder, list headers and modes.
+ */
+export function firstScreenVectors(): Set<string> {
+  const v = Assets.vec;
+  return new Set([
+    v.logo,
+    v.help,
+    v.arrowRight,
+    ...MainTabs.values.map((tab) => tab.iconAsset),
+    ...OperationTypes.values.map((type) => type.iconAsset),
+    OperationTypes.recommendedIconAsset,
+    v.back,
+    v.hand,
+    v.horizontalArrow,
+    v.infoGrey,
+    v.checked,
+    v.edit,
+    v.close,
+    ...RedesignModes.values.map((mode) => mode.iconAsset),
+  ]);
+}
+
+/**
+ * The catalogue order split into the pictures the splash waits for and those warmed after the first screen, the
+ * composer's first tiles at the head of these, in list order (a composer opened at once waits for its own).
+ */
+export function splitSplashImages(): { first: string[]; later: string[] } {
+  const wanted = firstScreenImages();
+  const tiles = new Set(composerFirstTiles());
+  const all = splashImageAssets();
+  return {
+    first: all.filter((p) => wanted.has(p)),
+    later: [...tiles, ...all.filter((p) => !wanted.has(p) && !tiles.has(p))],
+  };
+}
+
+/**
+ * Completes when the first tiles the composer opens with are decoded, loading any not yet on their way; never
+ * fails. (Those of the other target types are next in line after the first screen.)
+ */
+export function composerFirstTilesReady(): Promise<void> {
+  const opening = composerFirstTiles(OperationTargetTypes.values.slice(0, 1));
+  return Promise.all(opening.map((path) => precacheImage(path).catch(() => undefined))).then(() => undefined);
 }
 
 // The image service client (and its HTTP library) is fetched beside the first start-up steps, not in the first load.
@@ -78,8 +158,37 @@ export function limitConcurrency<A>(limit: number, run: (arg: A) => Promise<unkn
     }).then(() => run(arg).finally(next));
 }
 
-const loadVector = limitConcurrency(8, precacheVector);
+// Icon bytes cost the main thread little, so more of them are fetched at once.
+const loadVector = limitConcurrency(16, precacheVector);
 const loadImage = limitConcurrency(8, precacheImage);
+const drawVector = limitConcurrency(4, decodeVector);
+const images = splitSplashImages();
+const vectors = firstScreenVectors();
+
+/** The faces the screens use; the splash title's bold one is already drawn by then. */
+const textFaces = ['400', '500', '600', '700'].map((weight) => `${weight} 16px "Noto Sans"`);
+
+/**
+ * Replaces the stack with the first screen once its code is there. The navigator's own promise is the route's
+ * result, which settles only when the route closes; a binding that throws has rejected it already when it returns.
+ */
+async function openFirstScreen(route: string): Promise<void> {
+  await navigator.preload(route);
+  const opened = navigator.replaceAll(route);
+  await Promise.race([opened, Promise.resolve()]);
+}
+
+let deferredWork: () => void = () => undefined;
+
+/** Names the platform work that waits until the first screen is up (the entry point passes the image workers). */
+export function setDeferredStartupWork(work: () => void): void {
+  deferredWork = work;
+}
+
+/** Completes after the next frame has been drawn (two animation frames). */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+}
 
 /** The real start-up: the installed platform, the app's services and the navigator. */
 export const appSplashSteps: SplashSteps = {
@@ -95,14 +204,20 @@ export const appSplashSteps: SplashSteps = {
   createDependencies: createAppDependencies,
   initPlatform: () => FirebaseUtils.init(),
   vectorAssets: () => Assets.vectorValues,
-  imageAssets: splashImageAssets,
+  firstScreenVectors: () => vectors,
+  imageAssets: () => images.first,
+  laterImageAssets: () => images.later,
   precacheVector: loadVector,
   precacheImage: (path) => (navigator.top ? loadImage(path) : Promise.resolve()),
+  decodeVector: drawVector,
+  precacheFonts: () => precacheFonts(textFaces),
+  afterFrame,
+  startDeferredWork: () => deferredWork(),
   delay: splashShownFor,
   loadWasFirstRun: () => registry.find(DbService).loadWasFirstRun(),
   updateWasFirstRun: () => registry.find(DbService).updateWasFirstRun(),
   requestPersistentStorage: async () => (await globalThis.navigator.storage?.persist?.()) ?? false,
-  replaceAll: (route) => navigator.replaceAll(route),
+  replaceAll: openFirstScreen,
   recordError: (error) => recordError(error),
   lockPortrait,
   translations: () => AppTranslation.translations,
