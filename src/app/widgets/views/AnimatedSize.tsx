@@ -21,6 +21,8 @@ export function AnimatedSize({ durationMs, children, className }: AnimatedSizePr
     let running: Animation | undefined;
     // Called after layout and before paint, so the new content is never drawn at its full height first.
     const observer = new ResizeObserver(() => {
+      // A route above hides the page: its size then reads 0, and it comes back at the size it had.
+      if (content.getClientRects().length === 0) return;
       const next = content.offsetHeight;
       if (next === last) return;
       const from = running ? box.getBoundingClientRect().height : last;
