@@ -12,6 +12,7 @@ export default defineConfig({
   root,
   base: '/__harness/',
   define: { __APP_VERSION__: JSON.stringify('harness') },
+  resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
   worker: { format: 'es' },
   publicDir: false,
   build: {

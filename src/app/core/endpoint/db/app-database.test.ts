@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createNodeSqliteOpener } from '../../../../platform/sqlite/sqlite.node.js';
+import { createNodeSqliteOpener } from '@/platform/sqlite/sqlite.node.js';
 import { ApiEndpoints, RequestStatus } from '../../../data/enums';
 import { DbRowError } from '../../../data/models/db';
 import { FullHdDto } from '../../../data/models/request';

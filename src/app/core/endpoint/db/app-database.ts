@@ -7,7 +7,7 @@ import {
   type SqliteOpener,
   type SqliteQueries,
   type SqlRow,
-} from '../../../../platform/sqlite';
+} from '@/platform/sqlite';
 import { allIndexes, allTables, type SchemaTable } from '../../../data/models/db';
 import { DaoContext } from './dao-context';
 import type { ImageRequestDao } from './daos/image-request-dao';

@@ -1,4 +1,4 @@
-import type { SqliteConnection, SqliteQueries } from '../../../../platform/sqlite';
+import type { SqliteConnection, SqliteQueries } from '@/platform/sqlite';
 import { ImageRequestDao } from './daos/image-request-dao';
 import { OutputImageDao } from './daos/output-image-dao';
 import { kindOf } from '../../../data/kinds';

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createNodeSqliteOpener } from '../../../../platform/sqlite/sqlite.node.js';
+import { createNodeSqliteOpener } from '@/platform/sqlite/sqlite.node.js';
 import { AiInterventionLevels, OperationTargetTypes, RequestStatus } from '../../../data/enums';
 import {
   BeautifulRedesignDto,

@@ -1,4 +1,4 @@
-import { Service } from '../../../../framework/lifecycle';
+import { Service } from '@/framework/lifecycle';
 import type { RequestStatus } from '../../../data/enums';
 import type { ImageRequestProcess } from '../../../data/system';
 import { AppDatabase, type AppDatabaseOptions } from './app-database';

@@ -1,5 +1,5 @@
-import { Service } from '../../../../framework/lifecycle';
-import { registry } from '../../../../framework/registry';
+import { Service } from '@/framework/lifecycle';
+import { registry } from '@/framework/registry';
 import { type ApiEndpoints, RequestStatus } from '../../../data/enums';
 import { ImageProcessingDto, type BaseDto } from '../../../data/models/request';
 import type { ImagesResponse } from '../../../data/models/response';

@@ -1,10 +1,10 @@
 import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, testPng, type TestServer } from '../../../../../server/testing';
-import { addTranslations, setLocale } from '../../../../framework/i18n';
-import { AppTranslation } from '../../../../generated/translations';
-import { fileSystem } from '../../../../platform/files';
-import { installNodePlatform, type NodePlatform } from '../../../../platform/files/install.node';
+import { addTranslations, setLocale } from '@/framework/i18n';
+import { AppTranslation } from '@/generated/translations';
+import { fileSystem } from '@/platform/files';
+import { installNodePlatform, type NodePlatform } from '@/platform/files/install.node';
 import { AiInterventionLevels, DesignStyles, OperationTargetTypes } from '../../../data/enums';
 import {
   BeautifulRedesignDto,

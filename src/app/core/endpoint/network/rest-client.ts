@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosInstance, type AxiosRequestConfig, type ResponseType } from 'axios';
-import { baseName, fileSystem } from '../../../../platform/files';
-import { pictures } from '../../../../platform/picture';
+import { baseName, fileSystem } from '@/platform/files';
+import { pictures } from '@/platform/picture';
 import type { BaseDto } from '../../../data/models/request';
 import { ImagesResponse } from '../../../data/models/response';
 import type { ImageRequest } from '../../../data/system';

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from '../../../../platform/sqlite';
+import type { SqlRow, SqlValue } from '@/platform/sqlite';
 
 /** A stored row that cannot be turned into its record: names the table, the column and the value found. */
 export class DbRowError extends Error {

@@ -11,9 +11,9 @@ import {
   type FocusEvent,
   type ReactNode,
 } from 'react';
-import { tr } from '../../../../framework/i18n';
-import { useController } from '../../../../framework/react';
-import { screenSize, size, u } from '../../../../framework/size';
+import { tr } from '@/framework/i18n';
+import { useController } from '@/framework/react';
+import { screenSize, size, u } from '@/framework/size';
 import { log } from '../../../core/services/log-service';
 import { TextStyles } from '../../../core/themes/text-styles';
 import { DateTimeExtension } from '../../../core/utils/extensions';

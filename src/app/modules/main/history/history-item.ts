@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { ImageRequestProcess } from '../../../data/system';
 import type { Size } from '../../../core/utils/file-utils';
-import { screenSize, size as designSize } from '../../../../framework/size';
+import { screenSize, size as designSize } from '@/framework/size';
 import { readStoredImageSize } from '../../../core/utils/stored-image-size';
 
 export interface HistoryItemFields {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../../../framework/i18n';
-import { useController } from '../../../../framework/react';
-import { u } from '../../../../framework/size';
+import { tr } from '@/framework/i18n';
+import { useController } from '@/framework/react';
+import { u } from '@/framework/size';
 import { TextStyles } from '../../../core/themes/text-styles';
 import { darkTextColor } from '../../../core/utils/color-utils';
 import { OperationTypes } from '../../../data/enums/operation-types';

@@ -1,6 +1,6 @@
-import { Controller } from '../../../../framework/lifecycle';
-import { navigator, type Navigator } from '../../../../framework/navigator';
-import { registry } from '../../../../framework/registry';
+import { Controller } from '@/framework/lifecycle';
+import { navigator, type Navigator } from '@/framework/navigator';
+import { registry } from '@/framework/registry';
 import { MainTabs } from '../../../data/enums/main-tabs';
 import type { OperationTypes } from '../../../data/enums/operation-types';
 import { LaunchUtils } from '../../../core/utils/launch-utils';

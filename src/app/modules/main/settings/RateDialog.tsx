@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { trArgs, tr } from '../../../../framework/i18n';
-import { navigator } from '../../../../framework/navigator';
-import { useLazyController, useRouteEntry } from '../../../../framework/react';
-import { u } from '../../../../framework/size';
+import { trArgs, tr } from '@/framework/i18n';
+import { navigator } from '@/framework/navigator';
+import { useLazyController, useRouteEntry } from '@/framework/react';
+import { u } from '@/framework/size';
 import { TextStyles } from '../../../core/themes/text-styles';
 import { brandColor, darkTextColor } from '../../../core/utils/color-utils';
 import { showPopupDialog } from '../../../widgets/popup-helper';

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Controller } from '../../../../framework/lifecycle';
+import { Controller } from '@/framework/lifecycle';
 import { appConfig } from '../../../core/config/app-config';
 import { log } from '../../../core/services/log-service';
 import { Snackbars } from '../../../data/enums/snackbars';
 import { showSnackbar } from '../../../widgets/popup-helper';
-import { launcher } from '../../../../platform/launcher';
+import { launcher } from '@/platform/launcher';
 
 export class StoreListingError extends Error {
   override readonly name = 'StoreListingError';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addTranslations, resetTranslations } from '../../../../framework/i18n';
-import { registry } from '../../../../framework/registry';
-import { AppTranslation } from '../../../../generated/translations';
-import { installNodePlatform, type NodePlatform } from '../../../../platform/files/install.node';
+import { addTranslations, resetTranslations } from '@/framework/i18n';
+import { registry } from '@/framework/registry';
+import { AppTranslation } from '@/generated/translations';
+import { installNodePlatform, type NodePlatform } from '@/platform/files/install.node';
 import { defaultAppConfig, setAppConfig } from '../../../core/config/app-config';
 import { RateController } from './rate-controller';
 import { SettingsController } from './settings-controller';

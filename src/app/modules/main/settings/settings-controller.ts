@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Controller } from '../../../../framework/lifecycle';
+import { Controller } from '@/framework/lifecycle';
 import type { Argb } from '../../../data/enums/catalogue-types';
 import { SettingsGroupsTypes } from '../../../data/enums/settings-groups-types';
 import { SettingsTypes } from '../../../data/enums/settings-types';

@@ -1,5 +1,5 @@
-import type { SqlValue } from '../../../../../platform/sqlite';
-import type { TableChange, TableDef } from '../../../../data/models/db';
+import type { SqlValue } from '@/platform/sqlite';
+import type { TableChange, TableDef } from '@/app/data/models/db';
 import type { DaoContext } from '../dao-context';
 import type { PageFilter } from '../page-filter';
 

@@ -1,12 +1,8 @@
-import type { ApiEndpoints } from '../../../../data/enums';
-import { RequestStatus } from '../../../../data/enums';
-import {
-  imageRequestTable,
-  type ImageRequestTableChange,
-  type ImageRequestTableData,
-} from '../../../../data/models/db';
-import type { BaseDto } from '../../../../data/models/request';
-import { ImageRequest, ImageRequestProcess } from '../../../../data/system';
+import type { ApiEndpoints } from '@/app/data/enums';
+import { RequestStatus } from '@/app/data/enums';
+import { imageRequestTable, type ImageRequestTableChange, type ImageRequestTableData } from '@/app/data/models/db';
+import type { BaseDto } from '@/app/data/models/request';
+import { ImageRequest, ImageRequestProcess } from '@/app/data/system';
 import type { PageFilter } from '../page-filter';
 import { BaseIdForDtoDao, idList, type SearchQuery } from './base-id-for-dto-dao';
 import type { PayloadDao } from './payload-daos';

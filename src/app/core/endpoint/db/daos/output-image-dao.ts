@@ -1,4 +1,4 @@
-import { outputImageTable } from '../../../../data/models/db';
+import { outputImageTable } from '@/app/data/models/db';
 import type { DaoContext } from '../dao-context';
 import { idList } from './base-id-for-dto-dao';
 

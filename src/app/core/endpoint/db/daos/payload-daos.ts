@@ -1,6 +1,6 @@
-import type { TableChange, TableDef } from '../../../../data/models/db';
-import type { RequestKind } from '../../../../data/kinds';
-import type { BaseDto } from '../../../../data/models/request';
+import type { TableChange, TableDef } from '@/app/data/models/db';
+import type { RequestKind } from '@/app/data/kinds';
+import type { BaseDto } from '@/app/data/models/request';
 import type { DaoContext } from '../dao-context';
 import { BaseIdForDtoDao } from './base-id-for-dto-dao';
 

@@ -1,4 +1,4 @@
-import { systemPreferenceTable } from '../../../../data/models/db';
+import { systemPreferenceTable } from '@/app/data/models/db';
 import type { DaoContext } from '../dao-context';
 
 /** Preferences as text: booleans as "true"/"false", integers as decimal digits. */

@@ -1,18 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../../../../framework/i18n';
-import { useBackGuard, useController } from '../../../../../framework/react';
-import { u } from '../../../../../framework/size';
-import { appTheme } from '../../../../core/themes/app-theme';
-import { OperationTypes } from '../../../../data/enums/operation-types';
-import { css } from '../../../../widgets/style';
-import { AiIntervention } from '../../../../widgets/views/AiIntervention';
-import { BottomSafeArea } from '../../../../widgets/views/BottomSafeArea';
-import { CustomAiInstructions } from '../../../../widgets/views/CustomAiInstructions';
-import { GenerateButton } from '../../../../widgets/views/GenerateButton';
-import { HorizontalList } from '../../../../widgets/views/HorizontalList';
-import { HorizontalSimpleTitledList } from '../../../../widgets/views/HorizontalSimpleTitledList';
-import { Painter } from '../../../../widgets/views/Painter';
-import { ScalableAppBar } from '../../../../widgets/views/ScalableAppBar';
+import { tr } from '@/framework/i18n';
+import { useBackGuard, useController } from '@/framework/react';
+import { u } from '@/framework/size';
+import { appTheme } from '@/app/core/themes/app-theme';
+import { OperationTypes } from '@/app/data/enums/operation-types';
+import { css } from '@/app/widgets/style';
+import { AiIntervention } from '@/app/widgets/views/AiIntervention';
+import { BottomSafeArea } from '@/app/widgets/views/BottomSafeArea';
+import { CustomAiInstructions } from '@/app/widgets/views/CustomAiInstructions';
+import { GenerateButton } from '@/app/widgets/views/GenerateButton';
+import { HorizontalList } from '@/app/widgets/views/HorizontalList';
+import { HorizontalSimpleTitledList } from '@/app/widgets/views/HorizontalSimpleTitledList';
+import { Painter } from '@/app/widgets/views/Painter';
+import { ScalableAppBar } from '@/app/widgets/views/ScalableAppBar';
 import { OperationController } from './operation-controller';
 
 /** The composer screen: option sections for one operation type and the floating generate button. */

@@ -1,4 +1,4 @@
-import type { OperationTypes } from '../../../../data/enums/operation-types';
+import type { OperationTypes } from '@/app/data/enums/operation-types';
 
 /** Route argument of the composer: which operation to build, and optionally a photo to start with. */
 export class OperationArguments {

@@ -1,5 +1,5 @@
-import { registry } from '../../../../../framework/registry';
-import { OperationTypes } from '../../../../data/enums/operation-types';
+import { registry } from '@/framework/registry';
+import { OperationTypes } from '@/app/data/enums/operation-types';
 import { OperationArguments } from './operation-arguments';
 import { OperationController } from './operation-controller';
 import { appOperationServices } from './operation-services';

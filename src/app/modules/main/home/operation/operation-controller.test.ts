@@ -1,12 +1,12 @@
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addTranslations, resetTranslations, setLocale } from '../../../../../framework/i18n';
-import { Navigator } from '../../../../../framework/navigator';
-import { registry } from '../../../../../framework/registry';
-import { AppTranslation } from '../../../../../generated/translations';
-import { fileSystem } from '../../../../../platform/files';
-import { installNodePlatform, type NodePlatform } from '../../../../../platform/files/install.node';
-import { FileUtils } from '../../../../core/utils/file-utils';
+import { addTranslations, resetTranslations, setLocale } from '@/framework/i18n';
+import { Navigator } from '@/framework/navigator';
+import { registry } from '@/framework/registry';
+import { AppTranslation } from '@/generated/translations';
+import { fileSystem } from '@/platform/files';
+import { installNodePlatform, type NodePlatform } from '@/platform/files/install.node';
+import { FileUtils } from '@/app/core/utils/file-utils';
 import {
   AiInterventionLevels,
   ApiEndpoints,
@@ -15,12 +15,12 @@ import {
   OperationTargetTypes,
   OperationTypes,
   RedesignModes,
-} from '../../../../data/enums';
-import type { ImageRequest } from '../../../../data/system/image-request';
-import { CustomAiInstructionsController } from '../../../../widgets/controllers/custom-ai-instructions-controller';
-import { PainterController, PainterErrors } from '../../../../widgets/controllers/painter-controller';
+} from '@/app/data/enums';
+import type { ImageRequest } from '@/app/data/system/image-request';
+import { CustomAiInstructionsController } from '@/app/widgets/controllers/custom-ai-instructions-controller';
+import { PainterController, PainterErrors } from '@/app/widgets/controllers/painter-controller';
 import { OperationController, type OperationServices } from './operation-controller';
-import { SelectableImageItem } from '../../../../widgets/models/selectable-item';
+import { SelectableImageItem } from '@/app/widgets/models/selectable-item';
 
 /** Records what the composer asked of the pipeline; the real pipeline runs in the browser journeys. */
 class RecordingServices implements OperationServices {

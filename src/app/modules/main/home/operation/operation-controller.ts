@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
-import { navigator as appNavigator, type Navigator } from '../../../../../framework/navigator';
-import { tr } from '../../../../../framework/i18n';
-import { size } from '../../../../../framework/size';
-import { SimpleStatusController, Status } from '../../../../core/controllers/status-controller';
-import { log } from '../../../../core/services/log-service';
-import { PublishSubject } from '../../../../core/utils/publish-subject';
+import { navigator as appNavigator, type Navigator } from '@/framework/navigator';
+import { tr } from '@/framework/i18n';
+import { size } from '@/framework/size';
+import { SimpleStatusController, Status } from '@/app/core/controllers/status-controller';
+import { log } from '@/app/core/services/log-service';
+import { PublishSubject } from '@/app/core/utils/publish-subject';
 import {
   AiInterventionLevels,
   ApiEndpoints,
@@ -14,15 +14,15 @@ import {
   OperationTypes,
   RedesignModes,
   RoomTypes,
-} from '../../../../data/enums';
-import { kindOf } from '../../../../data/kinds';
-import type { BaseDto } from '../../../../data/models/request';
-import { ImageRequest } from '../../../../data/system/image-request';
-import { afterFrame } from '../../../../../framework/frames';
-import { ScrollController } from '../../../../widgets/controllers/scroll-controller';
-import { ViewKey } from '../../../../widgets/controllers/view-key';
-import type { PainterData, PixelSize } from '../../../../widgets/models/painter-data';
-import { SelectableImageItem, SelectableVectorItem, sameItem } from '../../../../widgets/models/selectable-item';
+} from '@/app/data/enums';
+import { kindOf } from '@/app/data/kinds';
+import type { BaseDto } from '@/app/data/models/request';
+import { ImageRequest } from '@/app/data/system/image-request';
+import { afterFrame } from '@/framework/frames';
+import { ScrollController } from '@/app/widgets/controllers/scroll-controller';
+import { ViewKey } from '@/app/widgets/controllers/view-key';
+import type { PainterData, PixelSize } from '@/app/widgets/models/painter-data';
+import { SelectableImageItem, SelectableVectorItem, sameItem } from '@/app/widgets/models/selectable-item';
 
 export class LateInitializationError extends Error {
   override readonly name = 'LateInitializationError';

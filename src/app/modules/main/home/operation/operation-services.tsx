@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { tr } from '../../../../../framework/i18n';
-import { registry } from '../../../../../framework/registry';
-import { ApiService } from '../../../../core/endpoint/network/api-service';
-import { AnalyticsService } from '../../../../core/services/analytics-service';
-import { showPopupDialog, useOverlayClose } from '../../../../widgets/popup-helper';
-import { ErrorTryAgainDialog } from '../../../../widgets/views/ReadyDialogs';
+import { tr } from '@/framework/i18n';
+import { registry } from '@/framework/registry';
+import { ApiService } from '@/app/core/endpoint/network/api-service';
+import { AnalyticsService } from '@/app/core/services/analytics-service';
+import { showPopupDialog, useOverlayClose } from '@/app/widgets/popup-helper';
+import { ErrorTryAgainDialog } from '@/app/widgets/views/ReadyDialogs';
 import type { OperationServices } from './operation-controller';
 
 /** Whether the browser is offline, following its online and offline events. */
