@@ -285,6 +285,8 @@ test.describe('history backup', () => {
   });
 
   test('bad archives are refused with the problem named, and nothing of them is kept', async ({ page }) => {
+    // Eight imports, each with a notice sliding in and out.
+    test.slow();
     await seedAndOpen(page, smallHistory().slice(0, 2));
     await expect(cards(page)).toHaveCount(2);
     const archive = await exportHistory(page, 2);
