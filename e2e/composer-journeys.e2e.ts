@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import sharp from 'sharp';
-import { openApp, opfsNames, route } from './support/app';
+import { composer, openApp, opfsNames, pickPhoto, route } from './support/app';
 import { nextFrames } from './history-support';
 import { expect, test, type RecordedRequest } from './support/fixtures';
 
@@ -17,20 +17,10 @@ async function photo(width: number, height: number): Promise<Buffer> {
   return buf;
 }
 
-const composer = (page: Page) => route(page, '/main/home/operation');
-
 async function openComposer(page: Page, title: 'Redesign' | 'Precision+' | 'Fill Spaces'): Promise<void> {
   await openApp(page);
   await route(page, '/main').getByRole('button', { name: title, exact: true }).first().click();
   await expect(composer(page).locator('.operation-view')).toBeVisible();
-}
-
-async function pickPhoto(page: Page, buffer: Buffer, name = 'room.jpg', mimeType = 'image/jpeg'): Promise<void> {
-  await composer(page).locator('.uploader').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('.image-source-sheet [data-source="gallery"]').click();
-  await (await chooser).setFiles({ name, mimeType, buffer });
-  await expect(page.locator('.image-source-sheet')).toHaveCount(0);
 }
 
 /** The element's box once it has stopped moving (the composer scrolls the photo into view after a pick). */

@@ -1,6 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expectTabShown, openApp, openTab, route } from './support/app';
+import { composer, expectTabShown, openApp, openTab, pickPhoto, route } from './support/app';
+
+export { composer, pickPhoto };
 
 const photos = new Map<string, Buffer>();
 
@@ -17,7 +19,6 @@ export async function photo(width: number, height: number): Promise<Buffer> {
   return buffer;
 }
 
-export const composer = (page: Page) => route(page, '/main/home/operation');
 export const history = (page: Page) => route(page, '/main').getByTestId('history-page');
 export const cards = (page: Page) =>
   history(page).locator('[data-testid="history-card"]:not([data-status="skeleton"])');
@@ -25,14 +26,6 @@ export const cards = (page: Page) =>
 export const drawnCards = (page: Page) => history(page).locator('[data-testid="history-card"]:not([data-shell])');
 export const card = (page: Page, id: number | string) =>
   history(page).locator(`[data-testid="history-card"][data-request-id="${id}"]`);
-
-export async function pickPhoto(page: Page, buffer: Buffer): Promise<void> {
-  await composer(page).locator('.uploader').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('.image-source-sheet [data-source="gallery"]').click();
-  await (await chooser).setFiles({ name: 'room.jpg', mimeType: 'image/jpeg', buffer });
-  await expect(page.locator('.image-source-sheet')).toHaveCount(0);
-}
 
 /**
  * Composes a redesign through the home card with `designs` results and generates it; returns once the composer

@@ -12,7 +12,7 @@ import {
   installFullStorage,
   openComposer,
   photo,
-  pickPhoto,
+  pickAcceptedPhoto,
   redesign,
   restartAndCheck,
   retryDialog,
@@ -50,7 +50,7 @@ test.describe('service faults', () => {
       await openApp(page);
       await openComposer(page);
       // A body far larger than the socket buffers: the service drops the connection while it is still arriving.
-      await pickPhoto(page, ends === 'retry' ? await photo(768, 6000, true) : await photo(1024, 768));
+      await pickAcceptedPhoto(page, ends === 'retry' ? await photo(768, 6000, true) : await photo(1024, 768));
       await moreDesigns(page, designs);
       // The browser repeats a request by itself when a kept-alive connection drops before any answer, so a reset
       // stays on until the run has ended.
@@ -112,7 +112,7 @@ test.describe('the page goes away mid-run', () => {
   test('closed during the upload: nothing recorded, nothing left in support/', async ({ page, context }) => {
     await openApp(page);
     await openComposer(page);
-    await pickPhoto(page, await photo(2000, 1500, true));
+    await pickAcceptedPhoto(page, await photo(2000, 1500, true));
     await throttle(page, 128 * 1024);
     const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/service/'));
     await generate(page);
@@ -146,7 +146,7 @@ test.describe('the page goes away mid-run', () => {
   test('closed between two result downloads: no result file is left that no row names', async ({ page, context }) => {
     await openApp(page);
     await openComposer(page);
-    await pickPhoto(page, await photo(2000, 1500, true));
+    await pickAcceptedPhoto(page, await photo(2000, 1500, true));
     await moreDesigns(page, 2);
     const downloads: string[] = [];
     page.on('request', (r) => {
@@ -190,7 +190,7 @@ test('storage full while saving the results: failed, logged once, consistent, an
   await openApp(page);
   await service.setFault(null, { delayMs: 2_000 });
   await openComposer(page);
-  await pickPhoto(page, await photo(1024, 768));
+  await pickAcceptedPhoto(page, await photo(1024, 768));
   await moreDesigns(page, 2);
   await generate(page);
   await leftToHistory(page);
@@ -212,7 +212,7 @@ test('storage full while saving the results: failed, logged once, consistent, an
 test('an upload that went through leaves the composer for the history tab', async ({ page }) => {
   await openApp(page);
   await openComposer(page);
-  await pickPhoto(page, await photo(1024, 768));
+  await pickAcceptedPhoto(page, await photo(1024, 768));
   await generate(page);
   await expect(page.locator('.route-page[data-route="/main/home/operation"]')).toHaveCount(0, { timeout: 20_000 });
   await expect(route(page, '/main').getByRole('tab', { name: 'History' })).toHaveAttribute('aria-selected', 'true');

@@ -10,7 +10,7 @@ import {
   offerFile,
   openComposer,
   photo,
-  pickPhoto,
+  pickAcceptedPhoto,
   redesign,
   type PickedFile,
 } from './support/reliability';
@@ -126,7 +126,7 @@ test.describe('files that are not usable photos', () => {
           await composer(page).locator('.clear-image').click();
           await expect(composer(page).locator('.painter')).toHaveAttribute('data-state', 'empty');
         }
-        await pickPhoto(page, good);
+        await pickAcceptedPhoto(page, good);
       }
       await expect(page.getByRole('alert')).toHaveCount(0);
       await generate(page);
@@ -170,7 +170,7 @@ test.describe('extreme photos and instructions', () => {
   test('instructions of only spaces are refused with their message and nothing is sent', async ({ page, service }) => {
     await openApp(page);
     await openComposer(page);
-    await pickPhoto(page, await photo(1024, 768));
+    await pickAcceptedPhoto(page, await photo(1024, 768));
     await instruct(page, ' \u00a0   \t ');
     await generate(page);
     await expect(composer(page)).toContainText('Please fill the custom instructions');

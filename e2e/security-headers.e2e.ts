@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { card, cards, history, photo, swipeLeft } from './history-support';
 import { openApp, openTab, route } from './support/app';
 import { expect, test } from './support/fixtures';
-import { composer, generate, leftToHistory, openComposer, pickPhoto } from './support/reliability';
+import { composer, generate, leftToHistory, openComposer, pickAcceptedPhoto } from './support/reliability';
 
 interface Violation {
   directive: string;
@@ -71,7 +71,7 @@ test.describe('security headers', () => {
     await route(page, '/search').getByRole('searchbox').fill('zen');
     await route(page, '/search').locator('.selectable-item[data-title="Zen"]').click();
     await expect(styles.locator('.selectable-item[data-title="Zen"]')).toHaveAttribute('aria-pressed', 'true');
-    await pickPhoto(page, await photo(1600, 1200));
+    await pickAcceptedPhoto(page, await photo(1600, 1200));
     await generate(page);
     await leftToHistory(page);
     const first = cards(page).first();
@@ -86,7 +86,7 @@ test.describe('security headers', () => {
     // A painted request: the drawing board and the mask.
     await openTab(page, 'Home');
     await openComposer(page, 'Precision+');
-    await pickPhoto(page, await photo(1200, 900));
+    await pickAcceptedPhoto(page, await photo(1200, 900));
     const board = (await composer(page).getByTestId('drawing-board').boundingBox())!;
     await page.mouse.move(board.x + 40, board.y + 40);
     await page.mouse.down();

@@ -106,3 +106,26 @@ export async function expectTabShown(page: Page, label: 'Home' | 'History' | 'Se
     )
     .toEqual([label.toLowerCase()]);
 }
+
+/** The composer's page. */
+export const composer = (page: Page) => route(page, '/main/home/operation');
+
+export interface PickedFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** Offers a file through the composer's gallery picker (the app checks the type itself). */
+export async function offerFile(page: Page, file: PickedFile): Promise<void> {
+  await composer(page).locator('.uploader').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.image-source-sheet [data-source="gallery"]').click();
+  await (await chooser).setFiles(file);
+}
+
+/** Picks a photo in the composer and waits for the sheet to close (not for the photo to be accepted). */
+export async function pickPhoto(page: Page, buffer: Buffer, name = 'room.jpg', mimeType = 'image/jpeg'): Promise<void> {
+  await offerFile(page, { name, mimeType, buffer });
+  await expect(page.locator('.image-source-sheet')).toHaveCount(0);
+}

@@ -4,7 +4,18 @@ import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { requestKinds } from '../../src/app/data/kinds';
 import type { DbHarness } from '../harness/db-harness';
-import { grantDurableStorage, openApp, route, waitForStart } from './app';
+import {
+  composer,
+  grantDurableStorage,
+  offerFile,
+  openApp,
+  pickPhoto,
+  route,
+  waitForStart,
+  type PickedFile,
+} from './app';
+
+export { composer, offerFile, type PickedFile };
 
 declare const dbHarness: DbHarness;
 
@@ -29,8 +40,6 @@ export function photo(width: number, height: number, noise = false): Promise<Buf
   return made;
 }
 
-export const composer = (page: Page) => route(page, '/main/home/operation');
-
 export type OperationTitle = 'Redesign' | 'Precision+' | 'Fill Spaces';
 
 /** From the main screen's home tab into the composer of an operation. */
@@ -42,23 +51,9 @@ export async function openComposer(page: Page, title: OperationTitle = 'Redesign
   await expect(composer(page).locator('.operation-view')).toBeVisible();
 }
 
-export interface PickedFile {
-  name: string;
-  mimeType: string;
-  buffer: Buffer;
-}
-
-/** Offers a file through the gallery source of the image source sheet; the sheet may stay open (refused files). */
-export async function offerFile(page: Page, file: PickedFile): Promise<void> {
-  await composer(page).locator('.uploader').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('.image-source-sheet [data-source="gallery"]').click();
-  await (await chooser).setFiles(file);
-}
-
-export async function pickPhoto(page: Page, buffer: Buffer): Promise<void> {
-  await offerFile(page, { name: 'room.jpg', mimeType: 'image/jpeg', buffer });
-  await expect(page.locator('.image-source-sheet')).toHaveCount(0);
+/** Picks a photo and waits until the composer has accepted it. */
+export async function pickAcceptedPhoto(page: Page, buffer: Buffer): Promise<void> {
+  await pickPhoto(page, buffer);
   await expect(composer(page).locator('.painter')).toHaveAttribute('data-state', 'photo', { timeout: 20_000 });
 }
 
@@ -83,7 +78,7 @@ export async function leftToHistory(page: Page, timeout = 20_000): Promise<void>
 /** One redesign from the home tab to its card in the history. */
 export async function redesign(page: Page, buffer: Buffer, prompt?: string): Promise<void> {
   await openComposer(page);
-  await pickPhoto(page, buffer);
+  await pickAcceptedPhoto(page, buffer);
   if (prompt !== undefined) await instruct(page, prompt);
   await generate(page);
   await leftToHistory(page);
