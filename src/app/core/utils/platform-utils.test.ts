@@ -42,7 +42,23 @@ describe('FirebaseUtils.init', () => {
     const options = { apiKey: 'k', appId: '1:1:web:1', messagingSenderId: '1', projectId: 'p', storageBucket: '' };
     setAppConfig({ firebase: options });
     expect(await logLines(() => FirebaseUtils.init())).toEqual([]);
-    FirebaseUtils.logEvent('generated', { type: 'redesign' }); // dropped quietly without analytics
+    // Outside a browser analytics does not run: the event is dropped without a line or an error.
+    expect(await logLines(async () => FirebaseUtils.logEvent('generated', { type: 'redesign' }))).toEqual([]);
+  });
+
+  it('hands an event to the running analytics without its empty parameters', () => {
+    const sent: unknown[] = [];
+    const slot = FirebaseUtils as unknown as {
+      _analytics?: { logEvent: (...args: unknown[]) => void; instance: object };
+    };
+    const instance = {};
+    slot._analytics = { logEvent: (...args) => sent.push(args), instance };
+    try {
+      FirebaseUtils.logEvent('generated', { type: 'inpainting', source: null });
+    } finally {
+      slot._analytics = undefined;
+    }
+    expect(sent).toEqual([[instance, 'generated', { type: 'inpainting' }]]);
   });
 });
 
