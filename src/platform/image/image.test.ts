@@ -68,6 +68,8 @@ describe('PNG writer', () => {
     ['RGB', 3, () => 255, 2],
     ['opaque RGBA, written as RGB', 4, () => 255, 2],
     ['translucent RGBA', 4, (i) => i % 256, 6],
+    ['RGBA translucent in its last pixel only', 4, (i) => (i === 137 * 23 - 1 ? 254 : 255), 6],
+    ['RGBA translucent in its first row only', 4, (i) => (i === 5 ? 0 : 255), 6],
   ])('writes %s that libpng reads back pixel for pixel', async (_name, channels, alpha, colourType) => {
     const width = 137;
     const height = 23;

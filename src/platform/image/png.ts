@@ -16,55 +16,35 @@ export const compressionStream: Compressor = async (bytes) => {
   return new Uint8Array(await new Response(stream.readable).arrayBuffer());
 };
 
-function isOpaque(image: RawImage): boolean {
-  if (image.channels === 3) return true;
-  const d = image.data;
-  for (let i = 3; i < d.length; i += 4) if (d[i] !== 255) return false;
-  return true;
-}
-
-/** Row `y` of the image in `channels` per pixel (dropping alpha when asked). */
-function packRow(image: RawImage, y: number, channels: 3 | 4, into: Uint8Array): void {
-  const from = y * image.width * image.channels;
-  if (channels === image.channels) {
-    into.set(image.data.subarray(from, from + into.length));
-    return;
-  }
-  const d = image.data;
-  for (let i = from, o = 0; o < into.length; i += 4, o += 3) {
-    into[o] = d[i] as number;
-    into[o + 1] = d[i + 1] as number;
-    into[o + 2] = d[i + 2] as number;
-  }
-}
-
 /**
  * Scanlines under the Average filter throughout: on photos it comes within a fraction of a percent of choosing
- * per row, and flat areas still become zeros. Opaque RGBA (what a canvas hands back) is read straight into RGB.
+ * per row, and flat areas still become zeros.
  */
-function filterRows(image: RawImage, channels: 3 | 4): Uint8Array {
-  if (image.channels === 4 && channels === 3) return averageRgbFromRgba(image);
-  const stride = image.width * channels;
-  const out = new Uint8Array((stride + 1) * image.height);
-  let prev = new Uint8Array(stride);
-  let row = new Uint8Array(stride);
-  for (let y = 0, o = 0; y < image.height; y++) {
-    packRow(image, y, channels, row);
+function filterRows({ width, height, channels, data }: RawImage): Uint8Array {
+  const stride = width * channels;
+  const out = new Uint8Array((stride + 1) * height);
+  let prev: Uint8Array = new Uint8Array(stride);
+  for (let y = 0, o = 0; y < height; y++, o += stride) {
+    const row = data.subarray(y * stride, (y + 1) * stride);
     out[o++] = 3;
     for (let i = 0; i < channels; i++) out[o + i] = (row[i] as number) - ((prev[i] as number) >> 1);
     for (let i = channels; i < stride; i++) {
       out[o + i] = (row[i] as number) - (((row[i - channels] as number) + (prev[i] as number)) >> 1);
     }
-    o += stride;
-    [prev, row] = [row, prev];
+    prev = row;
   }
   return out;
 }
 
-function averageRgbFromRgba({ width, height, data: d }: RawImage): Uint8Array {
+/**
+ * The same from RGBA (what a canvas hands back) straight into RGB, checking on the way that every pixel is
+ * opaque; null when one is not.
+ */
+function averageRgbFromRgba({ width, height, data: d }: RawImage): Uint8Array | null {
   const stride = width * 3;
   const sourceStride = width * 4;
   const out = new Uint8Array((stride + 1) * height);
+  let alpha = 255;
   for (let y = 0, o = 0; y < height; y++) {
     out[o++] = 3;
     let s = y * sourceStride;
@@ -73,8 +53,10 @@ function averageRgbFromRgba({ width, height, data: d }: RawImage): Uint8Array {
       out[o] = d[s] as number;
       out[o + 1] = d[s + 1] as number;
       out[o + 2] = d[s + 2] as number;
+      alpha &= d[s + 3] as number;
       const end = o + stride;
       for (o += 3, s += 4; o < end; o += 3, s += 4) {
+        alpha &= d[s + 3] as number;
         out[o] = (d[s] as number) - ((d[s - 4] as number) >> 1);
         out[o + 1] = (d[s + 1] as number) - ((d[s - 3] as number) >> 1);
         out[o + 2] = (d[s + 2] as number) - ((d[s - 2] as number) >> 1);
@@ -85,14 +67,16 @@ function averageRgbFromRgba({ width, height, data: d }: RawImage): Uint8Array {
     out[o] = (d[s] as number) - ((d[q] as number) >> 1);
     out[o + 1] = (d[s + 1] as number) - ((d[q + 1] as number) >> 1);
     out[o + 2] = (d[s + 2] as number) - ((d[q + 2] as number) >> 1);
+    alpha &= d[s + 3] as number;
     const end = o + stride;
     for (o += 3, s += 4, q += 4; o < end; o += 3, s += 4, q += 4) {
+      alpha &= d[s + 3] as number;
       out[o] = (d[s] as number) - (((d[s - 4] as number) + (d[q] as number)) >> 1);
       out[o + 1] = (d[s + 1] as number) - (((d[s - 3] as number) + (d[q + 1] as number)) >> 1);
       out[o + 2] = (d[s + 2] as number) - (((d[s - 2] as number) + (d[q + 2] as number)) >> 1);
     }
   }
-  return out;
+  return alpha === 255 ? out : null;
 }
 
 /**
@@ -161,8 +145,9 @@ async function writePng(
 
 /** An 8-bit PNG: RGB (colour type 2) when every pixel is opaque, else RGBA (6); no metadata chunks at all. */
 export async function encodePng(image: RawImage, compress: Compressor = compressionStream): Promise<Uint8Array> {
-  const channels = isOpaque(image) ? 3 : 4;
-  return writePng(image.width, image.height, channels === 3 ? 2 : 6, filterRows(image, channels), compress);
+  const rgb = image.channels === 3 ? filterRows(image) : averageRgbFromRgba(image);
+  if (rgb) return writePng(image.width, image.height, 2, rgb, compress);
+  return writePng(image.width, image.height, 6, filterRows(image), compress);
 }
 
 /** The black-and-white mask of a layer as an 8-bit RGB PNG: white wherever its alpha is not 0. */
