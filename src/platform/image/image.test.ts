@@ -1,10 +1,9 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { readImageHeader } from './header';
-import { blackAndWhite, photoPlan } from './pixels';
-import { encodePng } from './png';
+import { photoPlan } from './pixels';
+import { encodeMaskPng, encodePng } from './png';
 import { calculateProperSize } from './size';
-import type { RawImage } from './types';
 
 describe('working size', () => {
   type Case = [w: number, h: number, square: boolean, width: number, height: number];
@@ -39,19 +38,22 @@ describe('working size', () => {
 });
 
 describe('black-and-white mask', () => {
-  it('is white wherever alpha is not 0, whatever the colour', () => {
-    const layer: RawImage = {
-      width: 4,
-      height: 1,
-      channels: 4,
-      data: Uint8Array.of(9, 9, 9, 0, 0, 0, 0, 1, 255, 0, 0, 255, 0, 0, 0, 0),
-    };
-    expect([...blackAndWhite(layer).data]).toEqual([0, 0, 0, 255, 255, 255, 255, 255, 255, 0, 0, 0]);
+  const decoded = async (png: Uint8Array) => {
+    expect([png[24], png[25]], 'bit depth and colour type').toEqual([8, 2]);
+    return new Uint8Array(await sharp(png).raw().toBuffer());
+  };
+
+  it('is white wherever alpha is not 0, whatever the colour, row after row', async () => {
+    // Alpha per pixel, 4 × 4: rows that repeat, turn white, turn black and change in the middle.
+    const alpha = [0, 1, 255, 0, 0, 1, 255, 0, 7, 7, 7, 7, 0, 0, 0, 0];
+    const data = new Uint8Array(alpha.length * 4).map((_, i) => (i % 4 === 3 ? (alpha[i >> 2] as number) : i * 37));
+    const rgb = await decoded(await encodeMaskPng({ width: 4, height: 4, channels: 4, data }));
+    expect([...rgb]).toEqual(alpha.flatMap((a) => (a === 0 ? [0, 0, 0] : [255, 255, 255])));
   });
 
-  it('is all white for a layer without alpha', () => {
-    const layer: RawImage = { width: 2, height: 2, channels: 3, data: new Uint8Array(12) };
-    expect([...blackAndWhite(layer).data]).toEqual(new Array(12).fill(255));
+  it('is all white for a layer without alpha', async () => {
+    const rgb = await decoded(await encodeMaskPng({ width: 3, height: 2, channels: 3, data: new Uint8Array(18) }));
+    expect([...rgb]).toEqual(new Array(18).fill(255));
   });
 });
 
@@ -66,6 +68,8 @@ describe('PNG writer', () => {
     ['RGB', 3, () => 255, 2],
     ['opaque RGBA, written as RGB', 4, () => 255, 2],
     ['translucent RGBA', 4, (i) => i % 256, 6],
+    ['RGBA translucent in its last pixel only', 4, (i) => (i === 137 * 23 - 1 ? 254 : 255), 6],
+    ['RGBA translucent in its first row only', 4, (i) => (i === 5 ? 0 : 255), 6],
   ])('writes %s that libpng reads back pixel for pixel', async (_name, channels, alpha, colourType) => {
     const width = 137;
     const height = 23;

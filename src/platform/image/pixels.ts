@@ -1,5 +1,5 @@
 import { calculateProperSize } from './size';
-import type { Crop, RawImage, Size } from './types';
+import type { Crop, Size } from './types';
 
 /** Size of the intermediate image whose shorter side is `side`; the longer side follows the aspect ratio. */
 export function coverSize(width: number, height: number, side: number): Size {
@@ -22,17 +22,4 @@ export function photoPlan(upright: Size, square: boolean): { scaled: Size; crop:
     scaled,
     crop: { x: Math.floor((scaled.width - size.width) / 2), y: Math.floor((scaled.height - size.height) / 2), ...size },
   };
-}
-
-/** The mask: RGB, black where the layer is fully transparent, white wherever anything was painted. */
-export function blackAndWhite(layer: RawImage): RawImage {
-  const n = layer.width * layer.height;
-  const data = new Uint8Array(n * 3);
-  if (layer.channels === 3) data.fill(255);
-  else {
-    for (let i = 0, o = 0; i < n; i++, o += 3) {
-      if (layer.data[i * 4 + 3] !== 0) data[o] = data[o + 1] = data[o + 2] = 255;
-    }
-  }
-  return { width: layer.width, height: layer.height, channels: 3, data };
 }

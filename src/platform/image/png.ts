@@ -16,81 +16,93 @@ export const compressionStream: Compressor = async (bytes) => {
   return new Uint8Array(await new Response(stream.readable).arrayBuffer());
 };
 
-function isOpaque(image: RawImage): boolean {
-  if (image.channels === 3) return true;
-  const d = image.data;
-  for (let i = 3; i < d.length; i += 4) if (d[i] !== 255) return false;
-  return true;
-}
-
-/** Row `y` of the image in `channels` per pixel (dropping alpha when asked). */
-function packRow(image: RawImage, y: number, channels: 3 | 4, into: Uint8Array): void {
-  const from = y * image.width * image.channels;
-  if (channels === image.channels) {
-    into.set(image.data.subarray(from, from + into.length));
-    return;
+/**
+ * Scanlines under the Average filter throughout: on photos it comes within a fraction of a percent of choosing
+ * per row, and flat areas still become zeros.
+ */
+function filterRows({ width, height, channels, data }: RawImage): Uint8Array {
+  const stride = width * channels;
+  const out = new Uint8Array((stride + 1) * height);
+  let prev: Uint8Array = new Uint8Array(stride);
+  for (let y = 0, o = 0; y < height; y++, o += stride) {
+    const row = data.subarray(y * stride, (y + 1) * stride);
+    out[o++] = 3;
+    for (let i = 0; i < channels; i++) out[o + i] = (row[i] as number) - ((prev[i] as number) >> 1);
+    for (let i = channels; i < stride; i++) {
+      out[o + i] = (row[i] as number) - (((row[i - channels] as number) + (prev[i] as number)) >> 1);
+    }
+    prev = row;
   }
-  const d = image.data;
-  for (let i = from, o = 0; o < into.length; i += 4, o += 3) {
-    into[o] = d[i] as number;
-    into[o + 1] = d[i + 1] as number;
-    into[o + 2] = d[i + 2] as number;
-  }
+  return out;
 }
 
 /**
- * Filtered scanlines, the filter chosen per row: Sub, Up or Average, whichever leaves the smallest sum of
- * differences (photos mostly take Average; a mask's repeated rows take Up and become zeros). The sums are taken
- * first and only the chosen filter is written.
+ * The same from RGBA (what a canvas hands back) straight into RGB, checking on the way that every pixel is
+ * opaque; null when one is not.
  */
-function filterRows(image: RawImage, channels: 3 | 4): Uint8Array {
-  const stride = image.width * channels;
-  const out = new Uint8Array((stride + 1) * image.height);
-  // Rows padded to whole words, so a repeated row is found four bytes at a time.
-  const words = Math.ceil(stride / 4);
-  let prev = new Uint8Array(words * 4);
-  let row = new Uint8Array(words * 4);
-  for (let y = 0; y < image.height; y++) {
-    packRow(image, y, channels, row.subarray(0, stride));
-    const o = y * (stride + 1) + 1;
-    const [a32, b32] = [new Uint32Array(row.buffer), new Uint32Array(prev.buffer)];
-    let same = y > 0;
-    for (let i = 0; same && i < words; i++) same = a32[i] === b32[i];
-    if (same) {
-      out[o - 1] = 2; // Up, and the row stays zeros
-    } else {
-      let sSub = 0;
-      let sUp = 0;
-      let sAvg = 0;
-      // Every fifth byte (all channels in turn) is enough to choose by. The differences are taken as signed bytes and summed by
-      // magnitude without branches, which photo data would mispredict.
-      for (let i = 0; i < stride; i += 5) {
-        const x = row[i] as number;
-        const a = i < channels ? 0 : (row[i - channels] as number);
-        const b = prev[i] as number;
-        const s = ((x - a) << 24) >> 24;
-        const u = ((x - b) << 24) >> 24;
-        const v = ((x - ((a + b) >> 1)) << 24) >> 24;
-        sSub += (s ^ (s >> 31)) - (s >> 31);
-        sUp += (u ^ (u >> 31)) - (u >> 31);
-        sAvg += (v ^ (v >> 31)) - (v >> 31);
+function averageRgbFromRgba({ width, height, data: d }: RawImage): Uint8Array | null {
+  const stride = width * 3;
+  const sourceStride = width * 4;
+  const out = new Uint8Array((stride + 1) * height);
+  let alpha = 255;
+  for (let y = 0, o = 0; y < height; y++) {
+    out[o++] = 3;
+    let s = y * sourceStride;
+    // The first row has zeros above it.
+    if (y === 0) {
+      out[o] = d[s] as number;
+      out[o + 1] = d[s + 1] as number;
+      out[o + 2] = d[s + 2] as number;
+      alpha &= d[s + 3] as number;
+      const end = o + stride;
+      for (o += 3, s += 4; o < end; o += 3, s += 4) {
+        alpha &= d[s + 3] as number;
+        out[o] = (d[s] as number) - ((d[s - 4] as number) >> 1);
+        out[o + 1] = (d[s + 1] as number) - ((d[s - 3] as number) >> 1);
+        out[o + 2] = (d[s + 2] as number) - ((d[s - 2] as number) >> 1);
       }
-      if (sUp <= sSub && sUp <= sAvg) {
-        out[o - 1] = 2;
-        for (let i = 0; i < stride; i++) out[o + i] = (row[i] as number) - (prev[i] as number);
-      } else if (sSub <= sAvg) {
-        out[o - 1] = 1;
-        out.set(row.subarray(0, channels), o);
-        for (let i = channels; i < stride; i++) out[o + i] = (row[i] as number) - (row[i - channels] as number);
-      } else {
-        out[o - 1] = 3;
-        for (let i = 0; i < channels; i++) out[o + i] = (row[i] as number) - ((prev[i] as number) >> 1);
-        for (let i = channels; i < stride; i++) {
-          out[o + i] = (row[i] as number) - (((row[i - channels] as number) + (prev[i] as number)) >> 1);
-        }
-      }
+      continue;
     }
-    [prev, row] = [row, prev];
+    let q = s - sourceStride;
+    out[o] = (d[s] as number) - ((d[q] as number) >> 1);
+    out[o + 1] = (d[s + 1] as number) - ((d[q + 1] as number) >> 1);
+    out[o + 2] = (d[s + 2] as number) - ((d[q + 2] as number) >> 1);
+    alpha &= d[s + 3] as number;
+    const end = o + stride;
+    for (o += 3, s += 4, q += 4; o < end; o += 3, s += 4, q += 4) {
+      alpha &= d[s + 3] as number;
+      out[o] = (d[s] as number) - (((d[s - 4] as number) + (d[q] as number)) >> 1);
+      out[o + 1] = (d[s + 1] as number) - (((d[s - 3] as number) + (d[q + 1] as number)) >> 1);
+      out[o + 2] = (d[s + 2] as number) - (((d[s - 2] as number) + (d[q + 2] as number)) >> 1);
+    }
+  }
+  return alpha === 255 ? out : null;
+}
+
+/**
+ * The mask's scanlines, straight from the layer's alpha: white (all three channels 255) wherever anything was
+ * painted, black elsewhere. Every row takes the Up filter, so only the pixels that differ from the row above are
+ * non-zero (255 turning white, 1 turning black) and the rest is long runs of zeros.
+ */
+function maskRows(layer: RawImage): Uint8Array {
+  const { width, height, data } = layer;
+  const stride = width * 3;
+  const out = new Uint8Array((stride + 1) * height);
+  if (layer.channels === 3) {
+    // Nothing transparent: the first row turns white and the rest stay as they were.
+    out.fill(255, 1, stride + 1);
+    for (let y = 0; y < height; y++) out[y * (stride + 1)] = 2;
+    return out;
+  }
+  const above = new Uint8Array(width);
+  for (let y = 0, s = 3, o = 0; y < height; y++) {
+    out[o++] = 2;
+    for (let x = 0; x < width; x++, s += 4, o += 3) {
+      const painted = (data[s] as number) !== 0 ? 1 : 0;
+      if (painted === above[x]) continue;
+      above[x] = painted;
+      out[o] = out[o + 1] = out[o + 2] = painted ? 255 : 1;
+    }
   }
   return out;
 }
@@ -108,16 +120,20 @@ function chunk(out: Uint8Array, at: number, type: string, payload: Uint8Array): 
 
 const signature = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
 
-/** An 8-bit PNG: RGB (colour type 2) when every pixel is opaque, else RGBA (6); no metadata chunks at all. */
-export async function encodePng(image: RawImage, compress: Compressor = compressionStream): Promise<Uint8Array> {
-  const channels = isOpaque(image) ? 3 : 4;
+async function writePng(
+  width: number,
+  height: number,
+  colourType: 2 | 6,
+  rows: Uint8Array,
+  compress: Compressor,
+): Promise<Uint8Array> {
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
-  view.setUint32(0, image.width);
-  view.setUint32(4, image.height);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
   header[8] = 8;
-  header[9] = channels === 3 ? 2 : 6;
-  const data = await compress(filterRows(image, channels));
+  header[9] = colourType;
+  const data = await compress(rows);
   // One buffer, so a worker can write it through a sync access handle.
   const out = new Uint8Array(signature.length + 3 * 12 + header.length + data.length);
   out.set(signature);
@@ -125,4 +141,16 @@ export async function encodePng(image: RawImage, compress: Compressor = compress
   at = chunk(out, at, 'IDAT', data);
   chunk(out, at, 'IEND', new Uint8Array(0));
   return out;
+}
+
+/** An 8-bit PNG: RGB (colour type 2) when every pixel is opaque, else RGBA (6); no metadata chunks at all. */
+export async function encodePng(image: RawImage, compress: Compressor = compressionStream): Promise<Uint8Array> {
+  const rgb = image.channels === 3 ? filterRows(image) : averageRgbFromRgba(image);
+  if (rgb) return writePng(image.width, image.height, 2, rgb, compress);
+  return writePng(image.width, image.height, 6, filterRows(image), compress);
+}
+
+/** The black-and-white mask of a layer as an 8-bit RGB PNG: white wherever its alpha is not 0. */
+export function encodeMaskPng(layer: RawImage, compress: Compressor = compressionStream): Promise<Uint8Array> {
+  return writePng(layer.width, layer.height, 2, maskRows(layer), compress);
 }

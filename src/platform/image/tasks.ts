@@ -1,6 +1,6 @@
 import { readImageHeader } from './header';
-import { blackAndWhite, photoPlan } from './pixels';
-import { encodePng } from './png';
+import { photoPlan } from './pixels';
+import { encodeMaskPng, encodePng } from './png';
 import {
   ImageError,
   maxImagePixels,
@@ -52,9 +52,7 @@ export async function rewriteImageAsBlackAndWhiteTask(env: ImageTaskEnv, args: I
     env.mark?.('read');
     const layer = await decodeChecked(bytes, () => env.codec.decodeLayer(bytes, { width, height }));
     env.mark?.('decode');
-    const mask = blackAndWhite(layer);
-    env.mark?.('mask');
-    const png = await encodePng(mask);
+    const png = await encodeMaskPng(layer);
     env.mark?.('encode');
     return png;
   });
