@@ -103,7 +103,8 @@ async function openPage(context: BrowserContext, rate: number): Promise<Page> {
 }
 
 async function round(browser: Browser, url: string, rate: number): Promise<Round> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true });
+  // The page's script policy forbids the string evaluation that the waits below poll with; the app is unchanged.
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, bypassCSP: true });
   try {
     const bodies = new Map<string, Promise<Buffer>>();
     context.on('response', (response) => {

@@ -126,11 +126,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   app.get('/config.json', (_request, reply) => reply.header('cache-control', 'no-store').send(config));
 
   // The app's files go out compressed (the WASM and scripts shrink to a third); the service's answers stay as sent.
+  // The build's own brotli and gzip copies go first; files without one are compressed per request.
   await app.register(async (scope) => {
     await scope.register(fastifyCompress, { threshold: 1024 });
     await scope.register(fastifyStatic, {
       root: distDir,
       index: ['index.html'],
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, filePath) => {
         const urlPath = reply.request.url.split('?')[0] ?? '';

@@ -3,6 +3,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer } from '../app';
@@ -72,6 +73,8 @@ let base: string;
 let image: Buffer;
 let mask: Buffer;
 let distDir: string;
+// Compressible like a real module: repeated sections with some variety.
+const engine = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i % 97) ^ (i >> 7)));
 
 beforeAll(async () => {
   distDir = await mkdtemp(join(tmpdir(), 'dwellora-dist-'));
@@ -79,6 +82,8 @@ beforeAll(async () => {
   await writeFile(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
   await writeFile(join(distDir, 'assets', 'index-AbCd12_-.js'), 'console.log(1)');
   await writeFile(join(distDir, 'assets', 'images', 'living room.jpg'), 'jpg');
+  await writeFile(join(distDir, 'assets', 'engine-AbCd12_-.wasm'), engine);
+  await writeFile(join(distDir, 'assets', 'engine-AbCd12_-.wasm.br'), brotliCompressSync(engine));
   app = await createServer({
     env: {
       DIST_DIR: distDir,
@@ -559,6 +564,24 @@ describe('app serving', () => {
     expect(response.status).toBe(status);
     if (cache) expect(response.headers.get('cache-control')).toBe(cache);
     if (body) expect(await response.text()).toContain(body);
+  });
+
+  type EncodingCase = [accept: string, encoding: string | null, length: number | null];
+  const encodings: EncodingCase[] = [
+    // The build's own copy, not one compressed for this request.
+    ['br, gzip', 'br', brotliCompressSync(engine).length],
+    ['gzip', 'gzip', null],
+    ['identity', null, engine.length],
+  ];
+
+  it.each(encodings)('sends the WASM to a client accepting "%s" as %s', async (accept, encoding, length) => {
+    const response = await fetch(`${base}/assets/engine-AbCd12_-.wasm`, { headers: { 'accept-encoding': accept } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/wasm');
+    expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    if (length !== null) expect(Number(response.headers.get('content-length'))).toBe(length);
+    expect(Buffer.from(await response.arrayBuffer()).equals(engine)).toBe(true);
   });
 
   it('answers the settings taken from the environment', async () => {

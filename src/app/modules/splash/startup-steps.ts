@@ -161,7 +161,14 @@ export function limitConcurrency<A>(limit: number, run: (arg: A) => Promise<unkn
 // Icon bytes cost the main thread little, so more of them are fetched at once.
 const loadVector = limitConcurrency(16, precacheVector);
 const loadImage = limitConcurrency(8, precacheImage);
-const drawVector = limitConcurrency(4, decodeVector);
+/** Completes in a later task, so the input and frames of the screen now up get their turn. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+// Each drawing ends its task: the next ones started from its completion would otherwise run in the same one.
+const drawVector = limitConcurrency(4, (path: string) => decodeVector(path).finally(nextTask));
+// Behind the first screen, one icon is drawn per task: drawn together they make tasks long enough to delay a tap.
+const drawLaterVector = limitConcurrency(1, (path: string) => decodeVector(path).finally(nextTask));
 const images = splitSplashImages();
 const vectors = firstScreenVectors();
 
@@ -209,7 +216,7 @@ export const appSplashSteps: SplashSteps = {
   laterImageAssets: () => images.later,
   precacheVector: loadVector,
   precacheImage: (path) => (navigator.top ? loadImage(path) : Promise.resolve()),
-  decodeVector: drawVector,
+  decodeVector: (path) => (vectors.has(path) ? drawVector(path) : drawLaterVector(path)),
   precacheFonts: () => precacheFonts(textFaces),
   afterFrame,
   startDeferredWork: () => deferredWork(),
