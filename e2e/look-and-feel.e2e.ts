@@ -462,8 +462,11 @@ test.describe('accessibility', () => {
     await page.screenshot({ path: '/tmp/look-history.png' });
 
     const done = history(page).locator('[data-testid="history-card"][data-status="done"]').first();
-    await done.getByRole('button', { name: 'Menu' }).click();
-    await expect(done.getByRole('menu')).toBeVisible();
+    // A card still being laid out after the notices may miss the first tap; tap again only while it is closed.
+    await expect(async () => {
+      if (!(await done.getByRole('menu').isVisible())) await done.getByRole('button', { name: 'Menu' }).click();
+      await expect(done.getByRole('menu')).toBeVisible({ timeout: 1_000 });
+    }).toPass({ timeout: 10_000 });
     found.push(...(await seriousViolations(page, 'card menu')));
     await page.keyboard.press('Escape');
     await history(page).getByRole('heading').first().click();

@@ -59,6 +59,8 @@ test.describe('screens', () => {
     await expect(welcome.getByRole('heading', { name: 'Fill spaces' })).toBeVisible();
     await expect(page.locator('[data-slider-index]')).toHaveAttribute('data-slider-index', '1');
     await page.goBack();
+    await expect(step).toHaveAttribute('data-step', '1');
+    // Back on the first step leaves nothing: the welcome stays.
     await page.goBack();
     await expect(step).toHaveAttribute('data-step', '1');
 
