@@ -36,26 +36,52 @@ function form(): FormData {
   return body;
 }
 
+interface Round {
+  total: number;
+  post: number;
+  downloads: number;
+}
+
 /** One request and its downloads, one after the other as the app makes them; milliseconds. */
-const phases = { post: [] as number[], downloads: [] as number[] };
-async function round(service: string, resolve: (url: string) => string): Promise<number> {
+async function round(service: string, resolve: (url: string) => string): Promise<Round> {
   const start = performance.now();
   const response = await fetch(`${service}/beautiful_redesign`, { method: 'POST', body: form() });
   if (!response.ok) throw new Error(`request failed: ${response.status}`);
   const { output_images } = (await response.json()) as { output_images: string[] };
-  phases.post.push(performance.now() - start);
+  const post = performance.now() - start;
   for (const url of output_images) {
     const result = await fetch(resolve(url));
     if (!result.ok) throw new Error(`download failed: ${result.status}`);
     await result.arrayBuffer();
   }
-  phases.downloads.push(performance.now() - start - (phases.post.at(-1) ?? 0));
-  return performance.now() - start;
+  const total = performance.now() - start;
+  return { total, post, downloads: total - post };
 }
+
+// The floor of any relay: the same bytes through a bare node:http pipe in its own process, with no checks, limits,
+// signing or logging. What the gateway costs beyond it is its own.
+const BARE_RELAY = `
+const http = require('node:http');
+const upstream = new URL(process.env.RELAY_UPSTREAM);
+const agent = new http.Agent({ keepAlive: true });
+http.createServer((request, response) => {
+  const call = http.request(
+    { host: upstream.hostname, port: upstream.port, path: request.url, method: request.method,
+      headers: { ...request.headers, host: upstream.host }, agent },
+    (answer) => { response.writeHead(answer.statusCode, answer.headers); answer.pipe(response); },
+  );
+  request.pipe(call);
+}).listen(Number(process.env.PORT), '127.0.0.1', () => console.log('Dwellora on'));
+`;
 
 // Results as large as a 1200 × 900 redesign gets.
 const upstream = await startRecordingUpstream({ result: { width: 1200, height: 900, noise: true } });
 const port = await freePort();
+const relayPort = await freePort();
+const started = (child: ReturnType<typeof spawn>): Promise<void> =>
+  new Promise<void>((resolve) =>
+    child.stdout?.on('data', (d: Buffer) => d.toString().includes('Dwellora on') && resolve()),
+  );
 const gateway = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: fileURLToPath(new URL('..', import.meta.url)),
   env: {
@@ -70,18 +96,26 @@ const gateway = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
-await new Promise<void>((resolve) =>
-  gateway.stdout.on('data', (d: Buffer) => d.toString().includes('Dwellora on') && resolve()),
-);
+const relay = spawn(process.execPath, ['-e', BARE_RELAY], {
+  env: { ...process.env, PORT: String(relayPort), RELAY_UPSTREAM: upstream.url },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+await Promise.all([started(gateway), started(relay)]);
 const gatewayUrl = `http://127.0.0.1:${port}`;
 const memory = (field: 'VmRSS' | 'VmHWM'): number =>
   Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${gateway.pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
 
 try {
-  const viaGateway = (): Promise<number> => round(`${gatewayUrl}/service`, (url) => new URL(url, gatewayUrl).href);
-  const straight = (): Promise<number> => round(upstream.url, (url) => url);
-  await viaGateway();
-  await straight();
+  const upstreamOrigin = new URL(upstream.url).origin;
+  const relayUrl = `http://127.0.0.1:${relayPort}`;
+  const roads = {
+    'straight to the upstream  ': (): Promise<Round> => round(upstream.url, (url) => url),
+    'through a bare relay      ': (): Promise<Round> =>
+      round(upstream.url.replace(upstreamOrigin, relayUrl), (url) => url.replace(upstreamOrigin, relayUrl)),
+    'through the gateway       ': (): Promise<Round> =>
+      round(`${gatewayUrl}/service`, (url) => new URL(url, gatewayUrl).href),
+  };
+  for (const road of Object.values(roads)) await road();
   // With an upstream that answers at once the figure is the relay's own cost on loopback; a provider takes seconds
   // to make its pictures, which both roads wait for alike.
   for (const [delayMs, rounds] of [
@@ -89,28 +123,31 @@ try {
     [1000, 8],
   ] as const) {
     upstream.behave('ok', { delayMs });
-    const direct: number[] = [];
-    const through: number[] = [];
-    phases.post.length = 0;
-    phases.downloads.length = 0;
+    const runs = new Map<string, Round[]>(Object.keys(roads).map((name) => [name, []]));
     for (let i = 0; i < rounds; i++) {
-      // Alternating, so both see the same machine.
-      through.push(await viaGateway());
-      direct.push(await straight());
+      // Taking turns, so all see the same machine.
+      for (const [name, road] of Object.entries(roads)) runs.get(name)!.push(await road());
     }
-    const ratio = median(through) / median(direct);
-    const pick = (v: number[], odd: boolean): number => median(v.filter((_, i) => (i % 2 === 1) === odd));
+    const medians = (name: string): Round => {
+      const of = (field: keyof Round): number => median(runs.get(name)!.map((r) => r[field]));
+      return { total: of('total'), post: of('post'), downloads: of('downloads') };
+    };
     console.log(
       `upstream answering after    ${delayMs} ms; ${rounds} rounds of 1 request (2 MB up) + 3 downloads of a 1200 × 900 picture`,
     );
-    console.log(
-      `  straight to the upstream   median ${median(direct).toFixed(1)} ms (request ${pick(phases.post, true).toFixed(1)}, downloads ${pick(phases.downloads, true).toFixed(1)})`,
-    );
-    console.log(
-      `  through the gateway        median ${median(through).toFixed(1)} ms (request ${pick(phases.post, false).toFixed(1)}, downloads ${pick(phases.downloads, false).toFixed(1)})`,
-    );
+    for (const name of Object.keys(roads)) {
+      const m = medians(name);
+      console.log(
+        `  ${name} median ${m.total.toFixed(1)} ms (request ${m.post.toFixed(1)}, downloads ${m.downloads.toFixed(1)})`,
+      );
+    }
+    const [direct, bare, through] = Object.keys(roads).map((name) => medians(name).total) as [number, number, number];
+    const ratio = through / direct;
     console.log(
       `  ratio                      ${ratio.toFixed(3)} × (goal ≤ 1.15) — ${ratio <= 1.15 ? 'met' : 'missed'}`,
+    );
+    console.log(
+      `  bare relay / straight      ${(bare / direct).toFixed(3)} ×; gateway / bare relay ${(through / bare).toFixed(3)} ×`,
     );
   }
   upstream.behave('ok');
@@ -128,5 +165,6 @@ try {
   console.log(`gateway memory growth        ${growth.toFixed(1)} MB (goal ≤ 64) — ${growth <= 64 ? 'met' : 'missed'}`);
 } finally {
   gateway.kill('SIGTERM');
+  relay.kill('SIGTERM');
   await upstream.close();
 }

@@ -324,7 +324,10 @@ export async function gateway(app: FastifyInstance, options: GatewayOptions): Pr
   /** Streams one result file from where the upstream said it is, within the size cap. */
   async function download(reply: FastifyReply, first: string): Promise<FastifyReply> {
     const abort = new AbortController();
-    reply.raw.once('close', () => abort.abort());
+    // Only a download the client left unfinished has an upstream call to stop; aborting a finished one costs an error.
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) abort.abort();
+    });
     let url = new URL(first);
     for (let hop = 0; ; hop++) {
       const response = await get(url, abort.signal);
