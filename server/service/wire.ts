@@ -10,7 +10,6 @@ import {
 /** Each kind of request of the app, by the path segment it is posted to. */
 const kindsByPath = new Map(requestKinds.map((kind) => [kind.endpoint.path, kind]));
 
-export const ENDPOINTS: readonly string[] = [...kindsByPath.keys()];
 export type Endpoint = string;
 
 export function isEndpoint(value: string): value is Endpoint {

@@ -1,4 +1,4 @@
-import CRC32 from 'crc-32';
+import { crc32 } from '../crc32';
 import type { RawImage } from './types';
 
 /** zlib-wrapped deflate, as PNG's image data wants it. */
@@ -114,7 +114,7 @@ function chunk(out: Uint8Array, at: number, type: string, payload: Uint8Array): 
   for (let i = 0; i < 4; i++) out[at + 4 + i] = type.charCodeAt(i);
   out.set(payload, at + 8);
   const end = at + 8 + payload.length;
-  view.setUint32(end, CRC32.buf(out.subarray(at + 4, end)) >>> 0);
+  view.setUint32(end, crc32(out.subarray(at + 4, end)));
   return end + 4;
 }
 
