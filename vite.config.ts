@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { themeCss } from './src/app/core/themes/tokens';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -36,6 +37,17 @@ function vectorPack(): Plugin {
       walk(join(publicDir, 'assets', 'vec'));
       this.emitFile({ type: 'asset', fileName: 'assets/vec-pack.json', source: JSON.stringify(pack) });
     },
+  };
+}
+
+/** The theme's tokens as a stylesheet of the bundle (`import 'virtual:theme-tokens.css'`), so no inline style is needed. */
+function themeTokens(): Plugin {
+  const id = 'virtual:theme-tokens.css';
+  const resolved = '\0theme-tokens.css';
+  return {
+    name: 'dwellora-theme-tokens',
+    resolveId: (source) => (source === id ? resolved : undefined),
+    load: (source) => (source === resolved ? themeCss() : undefined),
   };
 }
 
@@ -83,6 +95,7 @@ function precompress(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    themeTokens(),
     vectorPack(),
     precompress(),
     VitePWA({

@@ -1,3 +1,4 @@
+import 'virtual:theme-tokens.css';
 import './styles/global.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { installBrowserHistory } from './framework/browser-history';

@@ -6,9 +6,7 @@
  *   <Button onTap={generate} isLoading={busy} label="Generate">…</Button>
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { u } from '../../../framework/size';
-import { brandColor } from '../../core/utils/color-utils';
-import { css } from '../style';
+import styles from './Button.module.css';
 import { ImageAsset } from './ImageAsset';
 
 export interface ButtonProps {
@@ -25,37 +23,23 @@ export function Button({ children, onTap, isLoading = false, label, style, class
   return (
     <button
       type="button"
-      className={`kit-button ink${className ? ` ${className}` : ''}`}
+      className={`${styles.button} kit-button ink${className ? ` ${className}` : ''}`}
       aria-label={label}
       aria-busy={isLoading || undefined}
       aria-disabled={isLoading || undefined}
       onClick={() => {
         if (!isLoading) onTap?.();
       }}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        height: u(54),
-        padding: `0 ${u(8)}`,
-        border: 'none',
-        borderRadius: u(24),
-        background: css(brandColor),
-        color: '#ffffff',
-        cursor: isLoading ? 'default' : 'pointer',
-        ...style,
-      }}
+      style={style}
     >
-      <span style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
-        {children}
-      </span>
+      <span className={styles.content}>{children}</span>
       {isLoading ? (
         <ImageAsset
           type="lottie"
           asset="assets/animations/circular_loader.json"
           width={24}
           height={24}
-          style={{ margin: u(8) }}
+          className={styles.loader}
         />
       ) : null}
     </button>
