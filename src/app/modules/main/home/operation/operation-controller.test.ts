@@ -420,6 +420,17 @@ describe('OperationController handshake', () => {
     expect(services.dialogs).toHaveLength(1);
   });
 
+  it('a request that fails before it reads the photo still gives the board its photo back', async () => {
+    const { op, services, instructions, painter } = await composer(OperationTypes.precision);
+    instructions.onTextChanged('sofa');
+    services.execute = () => {
+      throw new Error('boom');
+    };
+    op.generate();
+    await settle(() => op.status.isError && !painter.isExportingMask);
+    expect([op.status.isError, painter.isExportingMask]).toEqual([true, false]);
+  });
+
   it('after the upload logs the event and leaves with the history tab', async () => {
     const { services, generate, left } = await composer(OperationTypes.fillSpaces);
     registry.find(CustomAiInstructionsController).onTextChanged('plants');
