@@ -13,7 +13,7 @@ import type { PhotoProblem } from './photo-problem';
 import { ViewKey } from './view-key';
 
 export { brushColor } from './painter-board';
-export { decodeImageSize, ImageDecodeTimeoutError, imageDecodeTimeoutMs, minImageSide } from './photo-pick';
+export { ImageDecodeTimeoutError, imageDecodeTimeoutMs, minImageSide } from './photo-pick';
 
 export enum PainterErrors {
   imageRequired = 'imageRequired',

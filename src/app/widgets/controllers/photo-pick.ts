@@ -23,10 +23,13 @@ export interface PhotoPick {
   readonly problem: PhotoProblem | null;
 }
 
-/** Reads a picked file and decodes it once, within `timeoutMs`; a photo that fails tells why. */
+/**
+ * Reads a picked file and decodes it once, within `timeoutMs`; a photo that fails tells why. Without a decoder of
+ * the page the header's size stands in.
+ */
 export async function readPhotoPick(
   file: string,
-  decodeSize: (blob: Blob) => Promise<PixelSize> = decodeImageSize,
+  decodeSize: (blob: Blob) => Promise<PixelSize> = (blob) => FileUtils.readImageSize(blob),
   timeoutMs = imageDecodeTimeoutMs,
 ): Promise<PhotoPick> {
   let blob: Blob | null = null;
@@ -47,17 +50,6 @@ export async function readPhotoPick(
 /** Whether a decoded photo is large enough to work on. */
 export function isLargeEnough(pixelSize: PixelSize): boolean {
   return Math.min(pixelSize.width, pixelSize.height) >= minImageSide;
-}
-
-/** Decodes the photo (orientation applied) and reads its pixel size. */
-export async function decodeImageSize(blob: Blob): Promise<PixelSize> {
-  if (typeof createImageBitmap === 'undefined') return FileUtils.readImageSize(blob);
-  const bitmap = await createImageBitmap(blob);
-  try {
-    return { width: bitmap.width, height: bitmap.height };
-  } finally {
-    bitmap.close();
-  }
 }
 
 async function leadingBytes(blob: Blob): Promise<Uint8Array | null> {

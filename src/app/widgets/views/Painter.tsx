@@ -58,6 +58,16 @@ function useObjectUrl(blob: Blob | null | undefined): string {
   return url;
 }
 
+/** Decodes the photo as the page shows it (orientation applied) and reads its pixel size. */
+async function decodeImageSize(blob: Blob): Promise<{ width: number; height: number }> {
+  const bitmap = await createImageBitmap(blob);
+  try {
+    return { width: bitmap.width, height: bitmap.height };
+  } finally {
+    bitmap.close();
+  }
+}
+
 /** Width of the element in CSS pixels, kept up to date. */
 function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
@@ -90,6 +100,7 @@ export const Painter = observer(function Painter(props: PainterProps) {
         squareImage: props.squareImage,
         uploadOnly: props.uploadOnly,
         pickImage: openImageSource,
+        decodeSize: decodeImageSize,
       }),
   );
   const view = c.imageView;

@@ -203,25 +203,18 @@ export class OperationController extends SimpleStatusController {
 
   onCustomAiInstructionsSwitched = (on: boolean): void => {
     if (!on) return;
-    afterFrame(() => {
-      const el = this.customAiInstructionsKey.currentElement;
-      if (el) void this.scrollController.ensureVisible(el, 300, this._coveredByButton());
-    });
+    afterFrame(() => void this.scrollController.reveal(this.customAiInstructionsKey, 300, this._coveredByButton()));
   };
 
   /** How much of the page's bottom the floating generate button covers, with a gap above it. */
   private _coveredByButton(): number {
-    const page = this.scrollController.element?.getBoundingClientRect();
-    const button = this.generateButtonKey.currentElement?.getBoundingClientRect();
-    if (!page || !button) return 0;
-    return Math.max(0, page.bottom - button.top) + size(12);
+    const covered = this.scrollController.coveredAtEnd(this.generateButtonKey);
+    return covered === null ? 0 : covered + size(12);
   }
 
   scrollTo = (key: ViewKey): void => {
-    const el = key.currentElement;
-    if (!el || !this.scrollController.hasClients) return;
-    const top = el.getBoundingClientRect().top;
-    void this.scrollController.animateTo(this.scrollController.offset + (top - topPadding() - size(110)), 300);
+    const offset = this.scrollController.offsetOf(key);
+    if (offset !== null) void this.scrollController.animateTo(offset - size(110), 300);
   };
 
   generate = (): void => {
@@ -361,11 +354,4 @@ function targetTypeItem(type: OperationTargetTypes): SelectableImageItem {
 
 function roomTypeItem(type: RoomTypes): SelectableImageItem {
   return new SelectableImageItem(type.title, type.image);
-}
-
-/** The top system padding of the screen (the safe area inset). */
-function topPadding(): number {
-  if (typeof document === 'undefined') return 0;
-  const value = getComputedStyle(document.documentElement).getPropertyValue('--safe-top');
-  return Number.parseFloat(value) || 0;
 }
