@@ -6,14 +6,13 @@ import { PreparedPhoto } from '../../core/services/prepared-photo';
 import type { PublishSubject } from '../../core/utils/publish-subject';
 import type { PainterData, PixelSize } from '../models/painter-data';
 import type { DrawingController } from './drawing-controller';
-import { MaskExport, processBlackAndWhiteImage } from './mask-export';
+import { MaskExport } from './mask-export';
 import { PainterBoard } from './painter-board';
 import { imageDecodeTimeoutMs, isLargeEnough, readPhotoPick } from './photo-pick';
 import type { PhotoProblem } from './photo-problem';
 import { ViewKey } from './view-key';
 
-export { brushColor } from './painter-board';
-export { ImageDecodeTimeoutError, imageDecodeTimeoutMs, minImageSide } from './photo-pick';
+export { minImageSide } from './photo-pick';
 
 export enum PainterErrors {
   imageRequired = 'imageRequired',
@@ -46,7 +45,6 @@ export interface PainterOptions {
 
 /** The composer's photo section: which photo is shown and accepted, and its part of a request. */
 export class PainterController extends StatusController<PainterErrors> {
-  static readonly processBlackAndWhiteImage = processBlackAndWhiteImage;
   readonly horizontalPadding = size(16);
   readonly painterViewKey = new ViewKey();
   _imageFile: string | null = null;

@@ -1,9 +1,7 @@
 import type { PreparedImageFile } from '../../core/services/prepared-photo';
+import type { Size } from '../../core/utils/file-utils';
 
-export interface PixelSize {
-  width: number;
-  height: number;
-}
+export type PixelSize = Size;
 
 /** Builds the black-and-white mask at exactly the given size (the prepared photo's); null without strokes. */
 export interface MaskBuilder {
