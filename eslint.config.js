@@ -19,6 +19,46 @@ const layerRule = {
 const noModules = { group: ['**/modules/**'], message: 'Widgets serve every screen; screens import widgets.' };
 const noPlatform = { group: ['**/platform/**'], message: 'Views reach the platform through core services.' };
 
+// Controllers speak in items, keys and offsets; what the page looks like is read and changed by the views.
+const domGlobals = [
+  'document',
+  'window',
+  'HTMLElement',
+  'Element',
+  'getComputedStyle',
+  'createImageBitmap',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'ResizeObserver',
+  'IntersectionObserver',
+].map((name) => ({ name, message: 'Controllers stay free of the DOM; give the view a handle for it.' }));
+const domRules = {
+  'no-restricted-globals': ['error', ...domGlobals],
+  'no-restricted-properties': [
+    'error',
+    ...['createObjectURL', 'revokeObjectURL'].map((property) => ({
+      object: 'URL',
+      property,
+      message: 'Object URLs belong to the view that shows them.',
+    })),
+  ],
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: "MemberExpression[property.name=/^(getBoundingClientRect|getElementById|querySelector(All)?)$/]",
+      message: 'Geometry and element lookups belong to the view side.',
+    },
+  ],
+  '@typescript-eslint/no-restricted-types': [
+    'error',
+    {
+      types: Object.fromEntries(
+        ['HTMLElement', 'Element', 'Document', 'DOMRect'].map((t) => [t, 'Controllers hold no elements.']),
+      ),
+    },
+  ],
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'test-results', 'playwright-report', '.bench-out'] },
   js.configs.recommended,
@@ -59,5 +99,10 @@ export default tseslint.config(
     files: ['src/app/**/*.tsx'],
     ignores: ['src/app/widgets/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noPlatform] }] },
+  },
+  {
+    files: ['src/**/*-controller.ts', 'src/app/widgets/controllers/*.ts', 'src/app/core/controllers/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: domRules,
   },
 );

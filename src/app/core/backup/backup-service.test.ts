@@ -13,7 +13,7 @@ import { createNodeSqliteOpener } from '../../../platform/sqlite/sqlite.node.js'
 import type { SqliteOpener } from '../../../platform/sqlite';
 import { sha256Hex } from '../../../platform/workers/backup-archive';
 import { createNodeBackupArchives } from '../../../platform/workers/backup-archive.node.js';
-import { validateFields } from '../../../../server/service/wire';
+import { validateFields } from '@server/service/wire';
 import { AiInterventionLevels, ApiEndpoints, OperationTargetTypes, RequestStatus } from '../../data/enums';
 import { requestKinds } from '../../data/kinds';
 import {

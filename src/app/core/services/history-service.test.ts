@@ -1,7 +1,7 @@
 import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testPng } from '../../../../server/testing';
-import { startAppCore, type AppCore } from '../../../../server/testing-app';
+import { testPng } from '@server/testing';
+import { startAppCore, type AppCore } from '@server/testing-app';
 import { registry } from '../../../framework/registry';
 import { fileSystem } from '../../../platform/files';
 import { AiInterventionLevels, ApiEndpoints, OperationTargetTypes, RequestStatus } from '../../data/enums';

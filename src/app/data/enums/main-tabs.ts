@@ -29,10 +29,6 @@ export class MainTabs {
     return MainTabs.values.find((e) => e.name === name);
   }
 
-  static byRoute(route: string): MainTabs | undefined {
-    return MainTabs.values.find((e) => e.route === route);
-  }
-
   private constructor(
     readonly name: MainTabName,
     readonly labelKey: string,

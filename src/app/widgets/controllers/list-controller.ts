@@ -59,9 +59,8 @@ export class ListController<T extends SelectableItem = SelectableItem> extends C
             if (sc.hasClients) {
               // A list rebuilt with a selection (a mode just chosen) keeps the chosen item in view; only a
               // list without one starts at its beginning.
-              const chosen = this.selected?.key.currentElement;
-              if (chosen) void sc.ensureVisible(chosen, 300);
-              else sc.jumpTo(0);
+              const chosen = this.selected;
+              if (!chosen || !sc.reveal(chosen.key, 300)) sc.jumpTo(0);
               this.hasOverflow = sc.maxScrollExtent > 0;
             } else {
               this.hasOverflow = false;
@@ -103,15 +102,6 @@ export class ListController<T extends SelectableItem = SelectableItem> extends C
   }
 
   private _scrollIntoView(item: T): void {
-    const el = item.key.currentElement;
-    const strip = this.scrollController.element;
-    if (!el || !strip) return;
-    const box = el.getBoundingClientRect();
-    const view = strip.getBoundingClientRect();
-    let offset = this.scrollController.offset;
-    if (box.right > view.right) offset += box.right - view.right;
-    else if (box.left < view.left) offset -= view.left - box.left;
-    else return;
-    void this.scrollController.animateTo(offset, 300);
+    this.scrollController.reveal(item.key, 300);
   }
 }

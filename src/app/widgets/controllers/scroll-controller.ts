@@ -1,96 +1,92 @@
-type Axis = 'vertical' | 'horizontal';
+import type { ViewKey } from './view-key';
 
-/** Drives one scrolling element once its view has attached it; every call is a no-op while detached. */
+export type Axis = 'vertical' | 'horizontal';
+
+/** The scrolled view as a controller sees it; the view attaches the real one and keeps all geometry to itself. */
+export interface ScrollPosition {
+  readonly pixels: number;
+  readonly maxScrollExtent: number;
+  /** Animates with an ease-in-out curve; resolves when done. */
+  animateTo(offset: number, durationMs: number): void | Promise<void>;
+  jumpTo?(offset: number): void;
+  /**
+   * Scrolls the least distance that brings the view of `key` fully into sight, `endInset` being the part of the end
+   * covered by something floating over it; false when no view carries the key.
+   */
+  reveal?(key: ViewKey, durationMs: number, endInset: number): boolean;
+  /** The offset at which the view of `key` starts at the screen's top safe edge; null when no view carries it. */
+  offsetOf?(key: ViewKey): number | null;
+  /** How much of the scrolled area's end the view of `key` covers; null when no view carries it. */
+  coveredAtEnd?(key: ViewKey): number | null;
+}
+
+/** Drives one scrolling view from a controller in offsets and keys; every call is a no-op while detached. */
 export class ScrollController {
-  private _element: HTMLElement | null = null;
-  private _animation = 0;
+  private _position: ScrollPosition | undefined;
+  private readonly _listeners = new Set<() => void>();
+  private _disposed = false;
 
   constructor(readonly axis: Axis = 'vertical') {}
 
-  attach = (element: HTMLElement | null): void => {
-    this._element = element;
-  };
-
   get hasClients(): boolean {
-    return this._element !== null;
+    return this._position !== undefined;
   }
 
-  get element(): HTMLElement | null {
-    return this._element;
+  get position(): ScrollPosition {
+    if (!this._position) throw new Error('ScrollController is not attached to a list');
+    return this._position;
   }
 
   get offset(): number {
-    const el = this._element;
-    if (!el) return 0;
-    return this.axis === 'vertical' ? el.scrollTop : el.scrollLeft;
+    return this._position?.pixels ?? 0;
   }
 
   get maxScrollExtent(): number {
-    const el = this._element;
-    if (!el) return 0;
-    return Math.max(0, this.axis === 'vertical' ? el.scrollHeight - el.clientHeight : el.scrollWidth - el.clientWidth);
+    return this._position?.maxScrollExtent ?? 0;
+  }
+
+  attach(position: ScrollPosition): void {
+    if (this._disposed) return;
+    this._position = position;
+  }
+
+  detach(position: ScrollPosition): void {
+    if (this._position === position) this._position = undefined;
+  }
+
+  addListener(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Called by the attached view after every scroll change. */
+  notifyScrolled(): void {
+    for (const listener of [...this._listeners]) listener();
   }
 
   jumpTo(offset: number): void {
-    this._cancel();
-    this._set(offset);
+    this._position?.jumpTo?.(offset);
   }
 
-  /** Animates with an ease-in-out curve; resolves when done (or at once when detached). */
-  animateTo(offset: number, durationMs: number): Promise<void> {
-    const el = this._element;
-    this._cancel();
-    if (!el || typeof requestAnimationFrame === 'undefined') return Promise.resolve();
-    const from = this.offset;
-    const to = Math.max(0, Math.min(offset, this.maxScrollExtent));
-    const start = performance.now();
-    return new Promise((resolve) => {
-      const step = (now: number): void => {
-        const t = Math.min(1, (now - start) / durationMs);
-        const eased = t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2;
-        this._set(from + (to - from) * eased);
-        if (t < 1) this._animation = requestAnimationFrame(step);
-        else {
-          this._animation = 0;
-          resolve();
-        }
-      };
-      this._animation = requestAnimationFrame(step);
-    });
+  async animateTo(offset: number, durationMs: number): Promise<void> {
+    await this._position?.animateTo(offset, durationMs);
   }
 
-  /**
-   * Scrolls the least distance that brings the element fully into view; `endInset` is the part of the view's end
-   * covered by something floating over it.
-   */
-  ensureVisible(target: HTMLElement, durationMs: number, endInset = 0): Promise<void> {
-    const el = this._element;
-    if (!el) return Promise.resolve();
-    const box = target.getBoundingClientRect();
-    const view = el.getBoundingClientRect();
-    const [start, end, vStart, vEnd] =
-      this.axis === 'vertical'
-        ? [box.top, box.bottom, view.top, view.bottom - endInset]
-        : [box.left, box.right, view.left, view.right - endInset];
-    if (end > vEnd) return this.animateTo(this.offset + Math.min(end - vEnd, start - vStart), durationMs);
-    if (start < vStart) return this.animateTo(this.offset - (vStart - start), durationMs);
-    return Promise.resolve();
+  reveal(key: ViewKey, durationMs: number, endInset = 0): boolean {
+    return this._position?.reveal?.(key, durationMs, endInset) ?? false;
+  }
+
+  offsetOf(key: ViewKey): number | null {
+    return this._position?.offsetOf?.(key) ?? null;
+  }
+
+  coveredAtEnd(key: ViewKey): number | null {
+    return this._position?.coveredAtEnd?.(key) ?? null;
   }
 
   dispose(): void {
-    this._cancel();
-    this._element = null;
-  }
-
-  private _set(offset: number): void {
-    const el = this._element;
-    if (!el) return;
-    if (this.axis === 'vertical') el.scrollTop = offset;
-    else el.scrollLeft = offset;
-  }
-
-  private _cancel(): void {
-    if (this._animation !== 0 && typeof cancelAnimationFrame !== 'undefined') cancelAnimationFrame(this._animation);
-    this._animation = 0;
+    this._disposed = true;
+    this._position = undefined;
+    this._listeners.clear();
   }
 }

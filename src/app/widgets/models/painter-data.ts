@@ -1,14 +1,19 @@
-export interface PixelSize {
-  width: number;
-  height: number;
+import type { PreparedImageFile } from '../../core/services/prepared-photo';
+import type { Size } from '../../core/utils/file-utils';
+
+export type PixelSize = Size;
+
+/** Builds the black-and-white mask at exactly the given size (the prepared photo's); null without strokes. */
+export interface MaskBuilder {
+  build(size: PixelSize): Promise<string | null>;
 }
 
 /** The photo section's contribution to a request. */
 export interface PainterData {
-  /** Prepares the photo that is sent; returns its path and pixel size. */
-  originalImageRequest: () => Promise<{ file: string; size: PixelSize }>;
-  /** Builds the black-and-white mask at exactly the given size; absent without a board. */
-  maskedImageBuilder: ((size: PixelSize) => Promise<string | null>) | null;
+  /** The photo that is sent, being prepared at its working size. */
+  photo: Promise<PreparedImageFile>;
+  /** Absent without a board. */
+  mask: MaskBuilder | null;
   /** The mask is captured from a frame drawn without the photo, so generation waits for that frame. */
   waitForNextFrame: boolean;
 }

@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { u } from '../../../framework/size';
 import type { ScrollController } from '../controllers/scroll-controller';
+import { scrollRef } from './scroll-element';
 
 export interface HorizontalSimpleListProps {
   itemBuilder: (index: number) => ReactNode;
@@ -32,7 +33,7 @@ export function HorizontalSimpleList({
   if (!scrollable) return <div style={{ display: 'flex', padding: `0 ${u(16)}` }}>{items}</div>;
   return (
     <div
-      ref={scrollController?.attach}
+      ref={scrollController ? scrollRef(scrollController) : undefined}
       className="horizontal-strip"
       style={{ display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', overscrollBehaviorX: 'none' }}
     >

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { tr, trArgs } from '../../../framework/i18n';
 import { useLazyController } from '../../../framework/react';
 import { registry } from '../../../framework/registry';
@@ -51,6 +51,23 @@ async function openImageSource(): Promise<string | null> {
   return typeof result === 'string' ? result : null;
 }
 
+/** An object URL of the photo's bytes while it is shown; revoked when the photo changes or goes. */
+function useObjectUrl(blob: Blob | null | undefined): string {
+  const url = useMemo(() => (blob ? URL.createObjectURL(blob) : ''), [blob]);
+  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  return url;
+}
+
+/** Decodes the photo as the page shows it (orientation applied) and reads its pixel size. */
+async function decodeImageSize(blob: Blob): Promise<{ width: number; height: number }> {
+  const bitmap = await createImageBitmap(blob);
+  try {
+    return { width: bitmap.width, height: bitmap.height };
+  } finally {
+    bitmap.close();
+  }
+}
+
 /** Width of the element in CSS pixels, kept up to date. */
 function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
@@ -83,6 +100,7 @@ export const Painter = observer(function Painter(props: PainterProps) {
         squareImage: props.squareImage,
         uploadOnly: props.uploadOnly,
         pickImage: openImageSource,
+        decodeSize: decodeImageSize,
       }),
   );
   const view = c.imageView;
@@ -139,6 +157,7 @@ function buildActions(c: PainterController, showUploader: boolean) {
 const Uploader = observer(function Uploader({ c }: { c: PainterController }) {
   const hasError = c.error !== null;
   const view = c.imageView;
+  const url = useObjectUrl(view?.blob);
   return (
     <div style={{ padding: `0 ${u(16)}` }}>
       <div
@@ -176,7 +195,7 @@ const Uploader = observer(function Uploader({ c }: { c: PainterController }) {
                 <ImageErrorBox style={{ width: u(64), height: u(64), borderRadius: u(10) }} />
               ) : (
                 <img
-                  src={view.url}
+                  src={url}
                   alt=""
                   style={{ width: u(64), height: u(64), borderRadius: u(10), objectFit: 'cover', display: 'block' }}
                 />
@@ -244,13 +263,14 @@ function ClearButton({ onTap, small = false }: { onTap: () => void; small?: bool
 const PhotoFrame = observer(function PhotoFrame({ c }: { c: PainterController }) {
   const [ref, width] = useWidth();
   const view = c.imageView;
+  const url = useObjectUrl(view?.blob);
   if (!view) return null;
   const board = c.drawingController;
   const { width: iw, height: ih } = c.imageSize;
   const height = iw > 0 ? (width * ih) / iw : width;
   const photo = (
     <img
-      src={view.url}
+      src={url}
       alt=""
       draggable={false}
       onError={() => onImageError(new Error('The photo could not be shown'))}
@@ -261,7 +281,7 @@ const PhotoFrame = observer(function PhotoFrame({ c }: { c: PainterController })
     <div style={{ padding: `0 ${c.horizontalPadding}px` }}>
       <div ref={ref} style={{ position: 'relative', borderRadius: u(16), overflow: 'hidden' }}>
         {c.uploadOnly || !board ? (
-          <img src={view.url} alt="" style={{ width: '100%', display: 'block' }} className="painter-photo" />
+          <img src={url} alt="" style={{ width: '100%', display: 'block' }} className="painter-photo" />
         ) : width > 0 ? (
           <div
             style={{ position: 'relative', width, height }}

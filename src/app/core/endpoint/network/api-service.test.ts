@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, testPng, type TestServer } from '../../../../../server/testing';
-import { startAppCore, type AppCore } from '../../../../../server/testing-app';
+import { startTestServer, testPng, type TestServer } from '@server/testing';
+import { startAppCore, type AppCore } from '@server/testing-app';
 import { registry } from '@/framework/registry';
 import { fileSystem } from '@/platform/files';
 import { AiInterventionLevels, ApiEndpoints, OperationTargetTypes, RequestStatus } from '../../../data/enums';

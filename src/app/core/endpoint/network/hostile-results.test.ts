@@ -3,8 +3,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testPng } from '../../../../../server/testing';
-import { startAppCore, type AppCore } from '../../../../../server/testing-app';
+import { testPng } from '@server/testing';
+import { startAppCore, type AppCore } from '@server/testing-app';
 import { registry } from '@/framework/registry';
 import { fileSystem } from '@/platform/files';
 import { AiInterventionLevels, ApiEndpoints, OperationTargetTypes, RequestStatus } from '../../../data/enums';

@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, testPng, type TestServer } from '../../../../../server/testing';
+import { startTestServer, testPng, type TestServer } from '@server/testing';
 import { addTranslations, setLocale } from '@/framework/i18n';
 import { AppTranslation } from '@/generated/translations';
 import { fileSystem } from '@/platform/files';

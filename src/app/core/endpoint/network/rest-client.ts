@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosInstance, type AxiosRequestConfig, type ResponseType } from 'axios';
+import { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { baseName, fileSystem } from '@/platform/files';
 import { pictures } from '@/platform/picture';
 import type { BaseDto } from '../../../data/models/request';
@@ -59,9 +59,6 @@ function asBytes(data: unknown): Uint8Array {
   throw new TypeError('The download has no binary body');
 }
 
-/** What a caller expects back, which decides how the body is decoded. */
-export type ResultType = 'dynamic' | 'text' | 'json' | 'bytes' | 'stream';
-
 /** Sends processing requests to the image service and downloads their results. */
 export class RestClient {
   constructor(
@@ -89,17 +86,15 @@ export class RestClient {
     if (request.maskedImage) await this._addFileEntry(request.maskedImage, 'masked_image', form);
 
     let sent = false;
-    const options = this._setStreamType(
-      {
-        headers: { 'Content-Type': 'multipart/form-data' },
-        onUploadProgress: (event) => {
-          if (sent || event.total === undefined || event.loaded !== event.total) return;
-          sent = true;
-          onImagesSent?.();
-        },
+    const options: AxiosRequestConfig = {
+      headers: { 'Content-Type': 'multipart/form-data' },
+      responseType: 'json',
+      onUploadProgress: (event) => {
+        if (sent || event.total === undefined || event.loaded !== event.total) return;
+        sent = true;
+        onImagesSent?.();
       },
-      'json',
-    );
+    };
     const response = await this._client.post<unknown>(`/${endpoint}`, form, options);
     return ImagesResponse.fromJson(response.data);
   }
@@ -159,23 +154,17 @@ export class RestClient {
     try {
       const response = await Promise.race([
         refused,
-        this._downloadClient.get<unknown>(
-          url,
+        this._downloadClient.get<unknown>(url, {
           // Node's adapter decodes anything but arraybuffer and stream as text, so both platforms take bytes.
-          this._setStreamType(
-            {
-              responseType: 'arraybuffer',
-              signal: controller.signal,
-              // Node's adapter stops the body itself at this size; the browser's is stopped from its progress.
-              maxContentLength: maxBytes,
-              onDownloadProgress: (event) => {
-                awake();
-                if (event.loaded > maxBytes || (event.total ?? 0) > maxBytes) stop(tooLarge());
-              },
-            },
-            'bytes',
-          ),
-        ),
+          responseType: 'arraybuffer',
+          signal: controller.signal,
+          // Node's adapter stops the body itself at this size; the browser's is stopped from its progress.
+          maxContentLength: maxBytes,
+          onDownloadProgress: (event) => {
+            awake();
+            if (event.loaded > maxBytes || (event.total ?? 0) > maxBytes) stop(tooLarge());
+          },
+        }),
       ]);
       const bytes = asBytes(response.data);
       if (bytes.length > maxBytes) throw tooLarge();
@@ -193,12 +182,5 @@ export class RestClient {
   async _addFileEntry(file: string, name: string, form: FormData): Promise<void> {
     const content = await fileSystem().readBlob(file);
     form.append(name, new Blob([content], { type: FILE_PART_TYPE }), baseName(file));
-  }
-
-  _setStreamType(options: AxiosRequestConfig, resultType: ResultType): AxiosRequestConfig {
-    if (resultType === 'dynamic') return options;
-    const kept: ResponseType[] = ['arraybuffer', 'blob', 'stream'];
-    if (options.responseType && kept.includes(options.responseType)) return options;
-    return { ...options, responseType: resultType === 'text' ? 'text' : 'json' };
   }
 }

@@ -14,6 +14,7 @@ import { screenSize, size, u } from '@/framework/size';
 import { DateTimeExtension } from '../../../core/utils/extensions';
 import { RequestStatus } from '../../../data/enums';
 import { BubbledText } from '../../../widgets/views/BubbledText';
+import { ElementScrollPosition } from '../../../widgets/views/scroll-element';
 import type { HistoryController } from './history-controller';
 import type { HistoryItem } from './history-item';
 import { HistoryCard } from './HistoryCard';
@@ -38,22 +39,13 @@ export function HistoryList({
     const element = list.current;
     if (!element) return undefined;
     const scroll = controller.scrollController;
-    const position = {
-      get pixels() {
-        return element.scrollTop;
-      },
-      get maxScrollExtent() {
-        return Math.max(0, element.scrollHeight - element.clientHeight);
-      },
-      animateTo(offset: number) {
-        element.scrollTo({ top: offset, behavior: 'smooth' });
-      },
-    };
+    const position = new ElementScrollPosition(element, 'vertical');
     scroll.attach(position);
     const onScroll = (): void => scroll.notifyScrolled();
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       element.removeEventListener('scroll', onScroll);
+      position.cancel();
       scroll.detach(position);
     };
   }, [controller]);

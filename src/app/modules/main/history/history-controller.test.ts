@@ -28,7 +28,7 @@ import { createNodeSqliteOpener } from '@/platform/sqlite/sqlite.node';
 import type { SnackbarOptions } from '../../../widgets/popup-helper';
 import { HistoryController } from './history-controller';
 import type { HistoryItem } from './history-item';
-import type { ScrollPosition } from './scroll-controller';
+import type { ScrollPosition } from '@/app/widgets/controllers/scroll-controller';
 
 /** Stands in for the image service client: records each follow-up it is asked to start and sends nothing. */
 class RecordingApiService {

@@ -26,7 +26,8 @@ import { tr } from '@/framework/i18n';
 import { MainController } from '../main-controller';
 import { OperationArguments } from '../home/operation/operation-arguments';
 import { HistoryItem } from './history-item';
-import { ScrollController } from './scroll-controller';
+import { ScrollController } from '@/app/widgets/controllers/scroll-controller';
+import { trailingCardsHeight } from './list-layout';
 
 /** Day (ms at local midnight) → that day's cards, newest first. */
 export type HistoryDayMap = Map<number, IObservableArray<HistoryItem>>;
@@ -260,14 +261,8 @@ export class HistoryController extends SimpleStatusController {
     this._bottomScrollOffset = 0;
     if (this._pendingItems.length > 0) return;
     if (this._canLoadMore) {
-      let counted = 0;
-      for (const day of [...this.sortedDates].reverse()) {
-        const list = this._items.get(day.getTime()) ?? [];
-        for (let i = list.length - 1; i >= 0 && counted < this._bottomItemsCount; i--, counted++) {
-          this._bottomScrollOffset += list[i]?.scaledSize?.height ?? 0;
-        }
-        if (counted >= this._bottomItemsCount) break;
-      }
+      const days = this.sortedDates.map((day) => this._items.get(day.getTime()) ?? []);
+      this._bottomScrollOffset = trailingCardsHeight(days, this._bottomItemsCount);
     }
     this._scrollLoadArmed = true;
   }
@@ -408,7 +403,7 @@ export class HistoryController extends SimpleStatusController {
   }
 
   _scrollToTop(): void {
-    if (this.scrollController.hasClients) this.scrollController.animateTo(0, 300);
+    if (this.scrollController.hasClients) void this.scrollController.animateTo(0, 300);
   }
 
   flip = (day: Date, item: HistoryItem): void => {

@@ -12,6 +12,7 @@ import { GenerateButton } from '@/app/widgets/views/GenerateButton';
 import { HorizontalList } from '@/app/widgets/views/HorizontalList';
 import { HorizontalSimpleTitledList } from '@/app/widgets/views/HorizontalSimpleTitledList';
 import { Painter } from '@/app/widgets/views/Painter';
+import { scrollRef } from '@/app/widgets/views/scroll-element';
 import { ScalableAppBar } from '@/app/widgets/views/ScalableAppBar';
 import { OperationController } from './operation-controller';
 
@@ -109,7 +110,7 @@ export const OperationView = observer(function OperationView() {
     >
       <ScalableAppBar title={c.operationType.title} />
       <div
-        ref={c.scrollController.attach}
+        ref={scrollRef(c.scrollController)}
         className="operation-scroll"
         style={{ flex: 1, overflowY: 'auto', overscrollBehaviorX: 'none' }}
       >

@@ -21,6 +21,9 @@ import { CustomAiInstructionsController } from '@/app/widgets/controllers/custom
 import { PainterController, PainterErrors } from '@/app/widgets/controllers/painter-controller';
 import { OperationController, type OperationServices } from './operation-controller';
 import { SelectableImageItem } from '@/app/widgets/models/selectable-item';
+import type { ScrollPosition } from '@/app/widgets/controllers/scroll-controller';
+import type { ViewKey } from '@/app/widgets/controllers/view-key';
+import { size } from '@/framework/size';
 
 /** Records what the composer asked of the pipeline; the real pipeline runs in the browser journeys. */
 class RecordingServices implements OperationServices {
@@ -140,6 +143,55 @@ describe('OperationController start', () => {
     expect(op.roomTypes.every((r) => r.image.includes('/garden/'))).toBe(true);
     expect(op.selectedDesignStyle).toBeNull();
     expect(op.designStyles.some((s) => s.title === 'Tropical Garden')).toBe(true);
+  });
+});
+
+describe('OperationController scrolling', () => {
+  /** The composer page as its view attaches it: where keys are, and what it was asked. */
+  class PagePosition implements ScrollPosition {
+    pixels = 300;
+    maxScrollExtent = 2000;
+    readonly asked: unknown[][] = [];
+    constructor(readonly places: Map<ViewKey, { offset: number; coveredAtEnd: number }>) {}
+    animateTo(offset: number, durationMs: number): void {
+      this.asked.push(['animateTo', offset, durationMs]);
+    }
+    reveal(key: ViewKey, durationMs: number, endInset: number): boolean {
+      this.asked.push(['reveal', key.id, durationMs, endInset]);
+      return this.places.has(key);
+    }
+    offsetOf(key: ViewKey): number | null {
+      return this.places.get(key)?.offset ?? null;
+    }
+    coveredAtEnd(key: ViewKey): number | null {
+      return this.places.get(key)?.coveredAtEnd ?? null;
+    }
+  }
+
+  it('scrolls a section to 110 below the top safe edge, and not at all when it is not shown', async () => {
+    const { op, painter } = await composer(OperationTypes.redesign, { picture: null });
+    const page = new PagePosition(new Map([[painter.painterViewKey, { offset: 700, coveredAtEnd: 0 }]]));
+    op.scrollController.attach(page);
+    op.scrollTo(painter.painterViewKey);
+    op.scrollTo(op.customAiInstructionsKey);
+    expect(page.asked).toEqual([['animateTo', 700 - size(110), 300]]);
+  });
+
+  type Case = [label: string, button: boolean, inset: number];
+  it.each<Case>([
+    ['clear of the generate button and a gap above it', true, 64 + size(12)],
+    ['without the button in view, to the page end', false, 0],
+  ])('switching the instructions on reveals them after the frame, %s', async (_label, button, inset) => {
+    const { op } = await composer(OperationTypes.redesign, { picture: null });
+    const places = new Map([[op.customAiInstructionsKey, { offset: 900, coveredAtEnd: 0 }]]);
+    if (button) places.set(op.generateButtonKey, { offset: 0, coveredAtEnd: 64 });
+    const page = new PagePosition(places);
+    op.scrollController.attach(page);
+    op.onCustomAiInstructionsSwitched(false);
+    op.onCustomAiInstructionsSwitched(true);
+    expect(page.asked).toEqual([]);
+    await settle(() => page.asked.length > 0);
+    expect(page.asked).toEqual([['reveal', op.customAiInstructionsKey.id, 300, inset]]);
   });
 });
 
@@ -418,6 +470,17 @@ describe('OperationController handshake', () => {
     await settle(() => op.status.isError);
     expect(op.status.isError).toBe(true);
     expect(services.dialogs).toHaveLength(1);
+  });
+
+  it('a request that fails before it reads the photo still gives the board its photo back', async () => {
+    const { op, services, instructions, painter } = await composer(OperationTypes.precision);
+    instructions.onTextChanged('sofa');
+    services.execute = () => {
+      throw new Error('boom');
+    };
+    op.generate();
+    await settle(() => op.status.isError && !painter.isExportingMask);
+    expect([op.status.isError, painter.isExportingMask]).toEqual([true, false]);
   });
 
   it('after the upload logs the event and leaves with the history tab', async () => {

@@ -21,7 +21,7 @@ import { ImageRequest } from '@/app/data/system/image-request';
 import { afterFrame } from '@/framework/frames';
 import { ScrollController } from '@/app/widgets/controllers/scroll-controller';
 import { ViewKey } from '@/app/widgets/controllers/view-key';
-import type { PainterData, PixelSize } from '@/app/widgets/models/painter-data';
+import type { PainterData } from '@/app/widgets/models/painter-data';
 import { SelectableImageItem, SelectableVectorItem, sameItem } from '@/app/widgets/models/selectable-item';
 
 export class LateInitializationError extends Error {
@@ -57,6 +57,17 @@ export interface OperationServices {
   logGenerate(operationType: OperationTypes): unknown;
   /** Shows the retry dialog; the dialog closes itself before `onTryAgain` runs. */
   showRetryDialog(text: string, onTryAgain: () => void): void;
+}
+
+/** Everything one request needs from the composer's sections, gathered in one step. */
+export interface OperationDraft extends PainterData {
+  /** Untrimmed; empty when the section is off or empty. */
+  instructions: string;
+}
+
+/** Asks a section over its channel; stays pending when the section does not answer. */
+function ask<T>(channel: PublishSubject<(answer: T) => void>): Promise<T> {
+  return new Promise<T>((resolve) => channel.add(resolve));
 }
 
 type LateName = 'selectedOperationTargetType' | 'selectedRoomType' | 'selectedMode';
@@ -192,71 +203,62 @@ export class OperationController extends SimpleStatusController {
 
   onCustomAiInstructionsSwitched = (on: boolean): void => {
     if (!on) return;
-    afterFrame(() => {
-      const el = this.customAiInstructionsKey.currentElement;
-      if (el) void this.scrollController.ensureVisible(el, 300, this._coveredByButton());
-    });
+    afterFrame(() => void this.scrollController.reveal(this.customAiInstructionsKey, 300, this._coveredByButton()));
   };
 
   /** How much of the page's bottom the floating generate button covers, with a gap above it. */
   private _coveredByButton(): number {
-    const page = this.scrollController.element?.getBoundingClientRect();
-    const button = this.generateButtonKey.currentElement?.getBoundingClientRect();
-    if (!page || !button) return 0;
-    return Math.max(0, page.bottom - button.top) + size(12);
+    const covered = this.scrollController.coveredAtEnd(this.generateButtonKey);
+    return covered === null ? 0 : covered + size(12);
   }
 
   scrollTo = (key: ViewKey): void => {
-    const el = key.currentElement;
-    if (!el || !this.scrollController.hasClients) return;
-    const top = el.getBoundingClientRect().top;
-    void this.scrollController.animateTo(this.scrollController.offset + (top - topPadding() - size(110)), 300);
+    const offset = this.scrollController.offsetOf(key);
+    if (offset !== null) void this.scrollController.animateTo(offset - size(110), 300);
   };
 
   generate = (): void => {
-    this.customInstructionsRequests.add((text) => {
-      this.customInstructions = text;
-      this.painterDataRequests.add(this._onPainterData);
-    });
+    void this._send();
   };
 
-  _onPainterData = (data: PainterData): void => {
+  /** Gathers the draft, then sends it after the frame its mask is captured from. */
+  private async _send(): Promise<void> {
+    const draft = await this._gatherDraft();
     this.setStatus(Status.loading);
-    if (data.waitForNextFrame) afterFrame(() => void this._generationStep(data));
-    else void this._generationStep(data);
-  };
-
-  private async _generationStep(data: PainterData): Promise<void> {
+    if (draft.waitForNextFrame) await new Promise<void>((resolve) => afterFrame(resolve));
     try {
-      await this._generate(data.originalImageRequest, data.maskedImageBuilder);
+      await this._generate(draft);
     } catch (error) {
       log.error('Generation error', error, new Error().stack);
       this.setStatus(Status.error);
     }
   }
 
-  async _generate(
-    originalImageRequest: PainterData['originalImageRequest'],
-    maskedImageBuilder: PainterData['maskedImageBuilder'],
-  ): Promise<void> {
+  /**
+   * Asks the instruction section, then the photo section. A section that refuses shows why and scrolls itself into
+   * view; the draft then never arrives and nothing is sent.
+   */
+  async _gatherDraft(): Promise<OperationDraft> {
+    const instructions = await ask(this.customInstructionsRequests);
+    this.customInstructions = instructions;
+    const painter = await ask(this.painterDataRequests);
+    return { instructions, ...painter };
+  }
+
+  async _generate(draft: OperationDraft): Promise<void> {
     const mode = this.operationType === OperationTypes.redesign ? this._selectedRedesignMode() : null;
     const endpoint = mode?.endpoint ?? ApiEndpoints.inpainting;
     const compose = kindOf(endpoint).compose;
     if (!compose) throw new Error(`The composer cannot send ${endpoint.name}`);
     const payload = compose({ ...this._fields(), fill: mode?.fill ?? null });
-    const buildRequest = (): Promise<ImageRequest> =>
-      this._buildRequest(payload, originalImageRequest, maskedImageBuilder);
-    await this._services.execute(endpoint, buildRequest, this.onError, this.onImagesSent);
+    await this._services.execute(endpoint, () => this._buildRequest(payload, draft), this.onError, this.onImagesSent);
   }
 
-  async _buildRequest(
-    payload: BaseDto,
-    originalImageRequest: () => Promise<{ file: string; size: PixelSize }>,
-    maskedImageBuilder: ((size: PixelSize) => Promise<string | null>) | null,
-  ): Promise<ImageRequest> {
-    const { file, size: pixelSize } = await originalImageRequest();
-    const mask = maskedImageBuilder ? await maskedImageBuilder(pixelSize) : null;
-    return new ImageRequest(payload, file, mask);
+  /** The mask is built only after the photo has been prepared, at the prepared photo's pixel size. */
+  async _buildRequest(payload: BaseDto, draft: OperationDraft): Promise<ImageRequest> {
+    const photo = await draft.photo;
+    const mask = draft.mask ? await draft.mask.build(photo.size) : null;
+    return new ImageRequest(payload, photo.file, mask);
   }
 
   onImagesSent = (): void => {
@@ -352,11 +354,4 @@ function targetTypeItem(type: OperationTargetTypes): SelectableImageItem {
 
 function roomTypeItem(type: RoomTypes): SelectableImageItem {
   return new SelectableImageItem(type.title, type.image);
-}
-
-/** The top system padding of the screen (the safe area inset). */
-function topPadding(): number {
-  if (typeof document === 'undefined') return 0;
-  const value = getComputedStyle(document.documentElement).getPropertyValue('--safe-top');
-  return Number.parseFloat(value) || 0;
 }
