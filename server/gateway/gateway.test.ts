@@ -176,7 +176,12 @@ describe('gateway: a request and its results', () => {
         const response = await fetch(`${gateway.base}${url}`);
         expect(response.status).toBe(200);
         expect(response.headers.get('content-type')).toBe('image/png');
-        return Buffer.from(await response.arrayBuffer());
+        expect(response.headers.get('cache-control')).toBe('private, max-age=3600');
+        // The server's own headers go out with a relayed file as with any other answer.
+        expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+        const bytes = Buffer.from(await response.arrayBuffer());
+        expect(response.headers.get('content-length')).toBe(String(bytes.length));
+        return bytes;
       }),
     );
     const direct = await Promise.all(
@@ -249,6 +254,24 @@ describe('gateway: hostile upstream answers', () => {
     upstream.behave('ok');
     expect((await post(gateway)).status).toBe(200);
     expect((await fetch(`${gateway.base}/healthz`)).status).toBe(200);
+  });
+
+  it.each<[UpstreamBehaviour, string]>([
+    ['too-large-unsized', 'result larger than the cap'],
+    ['cut-download', 'aborted'],
+  ])('%s: the download is cut off, never handed over as a whole file', async (behaviour, logged) => {
+    const gateway = await startGateway({ GATEWAY_RESULT_LIMIT: String(1024 * 1024) });
+    upstream.behave(behaviour);
+    const answer = await post(gateway);
+    const [url] = answer.json.output_images as string[];
+    const download = await fetch(`${gateway.base}${url}`);
+    expect(download.status).toBe(200);
+    await expect(download.arrayBuffer()).rejects.toThrow();
+    await expect.poll(() => gateway.logText()).toContain(logged);
+    upstream.behave('ok');
+    const again = await post(gateway);
+    const whole = await fetch(`${gateway.base}${(again.json.output_images as string[])[0]}`);
+    expect((await whole.arrayBuffer()).byteLength).toBeGreaterThan(0);
   });
 
   it('answers 502 when the upstream cannot be reached, and logs the cause', async () => {
