@@ -346,15 +346,33 @@ describe('gateway: limits', () => {
     }
   }, 30_000);
 
-  it('refuses a body over 25 MB with 413 before forwarding it', async () => {
+  it.each<[string, () => BodyInit]>([
+    ['with its length, before forwarding it', () => new Uint8Array(26 * 1024 * 1024)],
+    [
+      'sent in chunks without a length, once past the limit',
+      () => {
+        let sent = 0;
+        return new ReadableStream<Uint8Array>({
+          pull(controller) {
+            if (sent >= 26 * 1024 * 1024) return controller.close();
+            sent += 1024 * 1024;
+            controller.enqueue(new Uint8Array(1024 * 1024));
+          },
+        });
+      },
+    ],
+  ])('refuses a body over 25 MB with 413: %s', async (_how, body) => {
     const gateway = await startGateway();
     const response = await fetch(`${gateway.base}/service/enhance`, {
       method: 'POST',
       headers: { 'content-type': 'multipart/form-data; boundary=x' },
-      body: new Uint8Array(26 * 1024 * 1024),
-    });
+      body: body(),
+      duplex: 'half',
+    } as RequestInit);
     expect(response.status).toBe(413);
+    expect(((await response.json()) as { error: string }).error).toBe('the request body is larger than 25 MB');
     expect(upstream.requests.every((r) => r.parts.length === 0)).toBe(true);
+    expect((await post(gateway)).status).toBe(200);
   });
 });
 
