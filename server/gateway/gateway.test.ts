@@ -173,9 +173,11 @@ describe('gateway: a request and its results', () => {
 
     const downloaded = await Promise.all(
       outputs.map(async (url) => {
-        const response = await fetch(`${gateway.base}${url}`);
+        const response = await fetch(`${gateway.base}${url}`, { headers: { 'accept-encoding': 'gzip, deflate, br' } });
         expect(response.status).toBe(200);
         expect(response.headers.get('content-type')).toBe('image/png');
+        // Pictures pass as the provider made them, never compressed again.
+        expect(response.headers.get('content-encoding')).toBeNull();
         expect(response.headers.get('cache-control')).toBe('private, max-age=3600');
         // The server's own headers go out with a relayed file as with any other answer.
         expect(response.headers.get('x-content-type-options')).toBe('nosniff');
