@@ -1,6 +1,8 @@
 // The gateway against the provider it fronts, side by side on loopback: a 2 MB request and its three result
 // downloads through the gateway and straight to the same recording upstream (goal: at most 1.15 × the direct time),
 // and the gateway process's memory growth for 20 concurrent 2 MB uploads (goal: at most 64 MB).
+// Two floors run beside them, each in a process of its own like the gateway: a byte pipe that knows nothing of HTTP
+// (what any relay costs on this machine) and a bare node:http relay (what relaying HTTP costs before any checks).
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
@@ -8,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { startRecordingUpstream } from '../server/gateway/testing';
 import { median } from './support';
 
-const ROUNDS = Number(process.env.GATEWAY_ROUNDS ?? 25);
+const ROUNDS = Number(process.env.GATEWAY_ROUNDS ?? 40);
 const upload = new Uint8Array(2 * 1024 * 1024);
 for (let i = 0; i < upload.length; i += 65536) crypto.getRandomValues(upload.subarray(i, i + 65536));
 
@@ -74,10 +76,38 @@ http.createServer((request, response) => {
 }).listen(Number(process.env.PORT), '127.0.0.1', () => console.log('Dwellora on'));
 `;
 
+// The floor of any relay: bytes copied between two sockets, one upstream connection per client connection.
+const BYTE_PIPE = `
+const net = require('node:net');
+const upstream = new URL(process.env.RELAY_UPSTREAM);
+net.createServer((client) => {
+  const call = net.connect(Number(upstream.port), upstream.hostname);
+  client.setNoDelay(true);
+  call.setNoDelay(true);
+  client.pipe(call);
+  call.pipe(client);
+  client.on('error', () => call.destroy());
+  call.on('error', () => client.destroy());
+}).listen(Number(process.env.PORT), '127.0.0.1', () => console.log('Dwellora on'));
+`;
+
+/** CPU time a process has used, in milliseconds. */
+function cpuMs(pid: number | undefined): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+}
+
+/** Time the machine's virtual CPUs waited for the host, in milliseconds of all of them together. */
+function stealMs(): number {
+  const fields = readFileSync('/proc/stat', 'utf8').split('\n')[0]?.trim().split(/\s+/) ?? [];
+  return (Number(fields[8] ?? 0) * 1000) / 100;
+}
+
 // Results as large as a 1200 × 900 redesign gets.
 const upstream = await startRecordingUpstream({ result: { width: 1200, height: 900, noise: true } });
 const port = await freePort();
 const relayPort = await freePort();
+const pipePort = await freePort();
 const started = (child: ReturnType<typeof spawn>): Promise<void> =>
   new Promise<void>((resolve) =>
     child.stdout?.on('data', (d: Buffer) => d.toString().includes('Dwellora on') && resolve()),
@@ -100,22 +130,33 @@ const relay = spawn(process.execPath, ['-e', BARE_RELAY], {
   env: { ...process.env, PORT: String(relayPort), RELAY_UPSTREAM: upstream.url },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
-await Promise.all([started(gateway), started(relay)]);
+const pipe = spawn(process.execPath, ['-e', BYTE_PIPE], {
+  env: { ...process.env, PORT: String(pipePort), RELAY_UPSTREAM: upstream.url },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+await Promise.all([started(gateway), started(relay), started(pipe)]);
 const gatewayUrl = `http://127.0.0.1:${port}`;
 const memory = (field: 'VmRSS' | 'VmHWM'): number =>
   Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${gateway.pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
 
 try {
   const upstreamOrigin = new URL(upstream.url).origin;
-  const relayUrl = `http://127.0.0.1:${relayPort}`;
-  const roads = {
-    'straight to the upstream  ': (): Promise<Round> => round(upstream.url, (url) => url),
-    'through a bare relay      ': (): Promise<Round> =>
-      round(upstream.url.replace(upstreamOrigin, relayUrl), (url) => url.replace(upstreamOrigin, relayUrl)),
-    'through the gateway       ': (): Promise<Round> =>
-      round(`${gatewayUrl}/service`, (url) => new URL(url, gatewayUrl).href),
-  };
-  for (const road of Object.values(roads)) await road();
+  const through =
+    (origin: string): (() => Promise<Round>) =>
+    (): Promise<Round> =>
+      round(upstream.url.replace(upstreamOrigin, origin), (url) => url.replace(upstreamOrigin, origin));
+  // Every road goes through the same client with its kept-alive connections; each relay keeps its own to the upstream.
+  const roads: Array<{ name: string; pid?: number; run: () => Promise<Round> }> = [
+    { name: 'straight to the upstream', run: () => round(upstream.url, (url) => url) },
+    { name: 'through a byte pipe', pid: pipe.pid, run: through(`http://127.0.0.1:${pipePort}`) },
+    { name: 'through a bare relay', pid: relay.pid, run: through(`http://127.0.0.1:${relayPort}`) },
+    {
+      name: 'through the gateway',
+      pid: gateway.pid,
+      run: () => round(`${gatewayUrl}/service`, (url) => new URL(url, gatewayUrl).href),
+    },
+  ];
+  for (const road of roads) await road.run();
   // With an upstream that answers at once the figure is the relay's own cost on loopback; a provider takes seconds
   // to make its pictures, which both roads wait for alike.
   for (const [delayMs, rounds] of [
@@ -123,32 +164,50 @@ try {
     [1000, 8],
   ] as const) {
     upstream.behave('ok', { delayMs });
-    const runs = new Map<string, Round[]>(Object.keys(roads).map((name) => [name, []]));
+    const runs = new Map<string, Round[]>(roads.map((road) => [road.name, []]));
+    const cpu = new Map<string, number>(roads.map((road) => [road.name, 0]));
+    const steal = stealMs();
     for (let i = 0; i < rounds; i++) {
-      // Taking turns, so all see the same machine.
-      for (const [name, road] of Object.entries(roads)) runs.get(name)!.push(await road());
+      // Taking turns, each round starting one road further on, so all see the same machine and none always follows
+      // the same other.
+      for (let k = 0; k < roads.length; k++) {
+        const road = roads[(i + k) % roads.length]!;
+        const before = road.pid ? cpuMs(road.pid) : 0;
+        runs.get(road.name)!.push(await road.run());
+        if (road.pid) cpu.set(road.name, cpu.get(road.name)! + cpuMs(road.pid) - before);
+      }
     }
     const medians = (name: string): Round => {
       const of = (field: keyof Round): number => median(runs.get(name)!.map((r) => r[field]));
       return { total: of('total'), post: of('post'), downloads: of('downloads') };
     };
     console.log(
-      `upstream answering after    ${delayMs} ms; ${rounds} rounds of 1 request (2 MB up) + 3 downloads of a 1200 × 900 picture`,
+      `upstream answering after ${delayMs} ms; ${rounds} rounds of 1 request (2 MB up) + 3 downloads of a 1200 × 900 picture`,
     );
-    for (const name of Object.keys(roads)) {
-      const m = medians(name);
+    const direct = medians(roads[0]!.name).total;
+    for (const road of roads) {
+      const m = medians(road.name);
+      const own = road.pid ? `, relay CPU ${(cpu.get(road.name)! / rounds).toFixed(1)} ms a round` : '';
       console.log(
-        `  ${name} median ${m.total.toFixed(1)} ms (request ${m.post.toFixed(1)}, downloads ${m.downloads.toFixed(1)})`,
+        `  ${road.name.padEnd(26)} median ${m.total.toFixed(1).padStart(6)} ms = ${(m.total / direct).toFixed(2)} × ` +
+          `(request ${m.post.toFixed(1)}, downloads ${m.downloads.toFixed(1)}${own})`,
       );
     }
-    const [direct, bare, through] = Object.keys(roads).map((name) => medians(name).total) as [number, number, number];
-    const ratio = through / direct;
+    const [, floor, bare, gatewayRoad] = roads.map((road) => medians(road.name).total) as [
+      number,
+      number,
+      number,
+      number,
+    ];
+    const ratio = gatewayRoad / direct;
     console.log(
       `  ratio                      ${ratio.toFixed(3)} × (goal ≤ 1.15) — ${ratio <= 1.15 ? 'met' : 'missed'}`,
     );
     console.log(
-      `  bare relay / straight      ${(bare / direct).toFixed(3)} ×; gateway / bare relay ${(through / bare).toFixed(3)} ×`,
+      `  gateway / bare relay       ${(gatewayRoad / bare).toFixed(3)} ×; bare relay / byte pipe ${(bare / floor).toFixed(3)} ×; ` +
+        `byte pipe / straight ${(floor / direct).toFixed(3)} ×`,
     );
+    console.log(`  virtual CPUs waiting for the host: ${((stealMs() - steal) / 1000).toFixed(1)} s of CPU time`);
   }
   upstream.behave('ok');
 
@@ -166,5 +225,6 @@ try {
 } finally {
   gateway.kill('SIGTERM');
   relay.kill('SIGTERM');
+  pipe.kill('SIGTERM');
   await upstream.close();
 }

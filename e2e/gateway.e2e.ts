@@ -119,6 +119,8 @@ test.describe('through the gateway', () => {
     'data-url',
     'redirect-scheme',
     'too-large',
+    'too-large-unsized',
+    'cut-download',
     'never',
     'html',
     'status500',

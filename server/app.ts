@@ -106,6 +106,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       settings: settings.gateway,
       bodyLimit: BODY_LIMIT,
       resultBase,
+      responseHeaders: headers,
       corsOrigins: settings.corsOrigins,
       publicOrigin,
     });

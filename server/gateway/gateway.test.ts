@@ -173,10 +173,17 @@ describe('gateway: a request and its results', () => {
 
     const downloaded = await Promise.all(
       outputs.map(async (url) => {
-        const response = await fetch(`${gateway.base}${url}`);
+        const response = await fetch(`${gateway.base}${url}`, { headers: { 'accept-encoding': 'gzip, deflate, br' } });
         expect(response.status).toBe(200);
         expect(response.headers.get('content-type')).toBe('image/png');
-        return Buffer.from(await response.arrayBuffer());
+        // Pictures pass as the provider made them, never compressed again.
+        expect(response.headers.get('content-encoding')).toBeNull();
+        expect(response.headers.get('cache-control')).toBe('private, max-age=3600');
+        // The server's own headers go out with a relayed file as with any other answer.
+        expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+        const bytes = Buffer.from(await response.arrayBuffer());
+        expect(response.headers.get('content-length')).toBe(String(bytes.length));
+        return bytes;
       }),
     );
     const direct = await Promise.all(
@@ -251,6 +258,24 @@ describe('gateway: hostile upstream answers', () => {
     expect((await fetch(`${gateway.base}/healthz`)).status).toBe(200);
   });
 
+  it.each<[UpstreamBehaviour, string]>([
+    ['too-large-unsized', 'result larger than the cap'],
+    ['cut-download', 'aborted'],
+  ])('%s: the download is cut off, never handed over as a whole file', async (behaviour, logged) => {
+    const gateway = await startGateway({ GATEWAY_RESULT_LIMIT: String(1024 * 1024) });
+    upstream.behave(behaviour);
+    const answer = await post(gateway);
+    const [url] = answer.json.output_images as string[];
+    const download = await fetch(`${gateway.base}${url}`);
+    expect(download.status).toBe(200);
+    await expect(download.arrayBuffer()).rejects.toThrow();
+    await expect.poll(() => gateway.logText()).toContain(logged);
+    upstream.behave('ok');
+    const again = await post(gateway);
+    const whole = await fetch(`${gateway.base}${(again.json.output_images as string[])[0]}`);
+    expect((await whole.arrayBuffer()).byteLength).toBeGreaterThan(0);
+  });
+
   it('answers 502 when the upstream cannot be reached, and logs the cause', async () => {
     const gateway = await startGateway({ SERVICE_UPSTREAM_URL: 'http://127.0.0.1:9/v1' });
     const { status, json } = await post(gateway);
@@ -323,15 +348,33 @@ describe('gateway: limits', () => {
     }
   }, 30_000);
 
-  it('refuses a body over 25 MB with 413 before forwarding it', async () => {
+  it.each<[string, () => BodyInit]>([
+    ['with its length, before forwarding it', () => new Uint8Array(26 * 1024 * 1024)],
+    [
+      'sent in chunks without a length, once past the limit',
+      () => {
+        let sent = 0;
+        return new ReadableStream<Uint8Array>({
+          pull(controller) {
+            if (sent >= 26 * 1024 * 1024) return controller.close();
+            sent += 1024 * 1024;
+            controller.enqueue(new Uint8Array(1024 * 1024));
+          },
+        });
+      },
+    ],
+  ])('refuses a body over 25 MB with 413: %s', async (_how, body) => {
     const gateway = await startGateway();
     const response = await fetch(`${gateway.base}/service/enhance`, {
       method: 'POST',
       headers: { 'content-type': 'multipart/form-data; boundary=x' },
-      body: new Uint8Array(26 * 1024 * 1024),
-    });
+      body: body(),
+      duplex: 'half',
+    } as RequestInit);
     expect(response.status).toBe(413);
+    expect(((await response.json()) as { error: string }).error).toBe('the request body is larger than 25 MB');
     expect(upstream.requests.every((r) => r.parts.length === 0)).toBe(true);
+    expect((await post(gateway)).status).toBe(200);
   });
 });
 

@@ -1,8 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Agent as HttpAgent, request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
-import { Transform, type TransformCallback } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import { guardOrigins, type OriginRules } from '../cors';
 import { noteFailure } from '../request-log';
 import { isEndpoint } from '../service/wire';
@@ -15,6 +13,8 @@ export interface GatewayOptions extends OriginRules {
   bodyLimit: number;
   /** What result links start with: the public address of the service when configured, else its mount path. */
   resultBase: string;
+  /** Headers every answer of the server carries; result downloads write their own head. */
+  responseHeaders?: Record<string, string>;
 }
 
 /** Largest answer (the JSON with the result addresses) read from the upstream. */
@@ -34,22 +34,6 @@ export class GatewayError extends Error {
 }
 
 const mb = (bytes: number): string => `${Math.round(bytes / 1024 / 1024)} MB`;
-
-/** Passes bytes on and fails once more than `limit` went through. */
-class ByteLimit extends Transform {
-  count = 0;
-  constructor(
-    private readonly _limit: number,
-    private readonly _error: () => Error,
-  ) {
-    super({ highWaterMark: 256 * 1024 });
-  }
-  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
-    this.count += chunk.length;
-    if (this.count > this._limit) done(this._error());
-    else done(null, chunk);
-  }
-}
 
 interface UpstreamAnswer {
   status: number;
@@ -179,7 +163,7 @@ export async function gateway(app: FastifyInstance, options: GatewayOptions): Pr
       if (!(error instanceof TokenError)) throw error;
       return reply.code(error.code === 'expired' ? 410 : 403).send({ error: error.message });
     }
-    return download(reply, url);
+    return download(request, reply, url);
   });
 
   /** The upstream's answer to one processing request, with the client's body streamed on as it arrives. */
@@ -272,16 +256,25 @@ export async function gateway(app: FastifyInstance, options: GatewayOptions): Pr
       reply.raw.once('close', () => {
         if (!reply.raw.writableEnded) settle(new GatewayError(499, 'the client went away'));
       });
-      const limit = new ByteLimit(
-        options.bodyLimit,
-        () => new GatewayError(413, `the request body is larger than ${mb(options.bodyLimit)}`),
-      );
-      pipeline(request.raw, limit, upstream).catch((error: unknown) => {
-        if (error instanceof GatewayError) settle(error);
-        else if (!settled && !upstream.writableFinished) {
-          settle(new GatewayError(400, 'the request body did not arrive whole', { cause: error }));
+      // The body goes on as it arrives, counted on the way: a chunked one has no length to refuse up front.
+      // (The promise form of pipeline would cost an AbortController and its exception on every request.)
+      const body = request.raw;
+      let received = 0;
+      body.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        if (received > options.bodyLimit) {
+          body.unpipe(upstream);
+          settle(new GatewayError(413, `the request body is larger than ${mb(options.bodyLimit)}`));
         }
       });
+      const broken = (error?: Error): void => {
+        if (!settled && !upstream.writableFinished) {
+          settle(new GatewayError(400, 'the request body did not arrive whole', { cause: error }));
+        }
+      };
+      body.once('error', broken);
+      body.once('aborted', () => broken());
+      body.pipe(upstream);
     });
   }
 
@@ -322,7 +315,7 @@ export async function gateway(app: FastifyInstance, options: GatewayOptions): Pr
   }
 
   /** Streams one result file from where the upstream said it is, within the size cap. */
-  async function download(reply: FastifyReply, first: string): Promise<FastifyReply> {
+  async function download(request: FastifyRequest, reply: FastifyReply, first: string): Promise<FastifyReply> {
     const abort = new AbortController();
     // Only a download the client left unfinished has an upstream call to stop; aborting a finished one costs an error.
     reply.raw.once('close', () => {
@@ -350,17 +343,45 @@ export async function gateway(app: FastifyInstance, options: GatewayOptions): Pr
         response.destroy();
         throw new GatewayError(502, `the result is larger than ${mb(settings.resultLimitBytes)}`);
       }
-      // Past the cap mid-stream the connection is cut, so the client never takes a partial file for a whole one.
-      const limited = new ByteLimit(settings.resultLimitBytes, () => new Error('result larger than the cap'));
-      response.setTimeout(settings.answerTimeoutMs, () => response.destroy(new Error('the result stalled')));
-      response.once('error', (error) => limited.destroy(error));
-      response.pipe(limited);
-      const type = String(response.headers['content-type'] ?? '');
-      reply.type(/^image\/[a-z0-9.+-]+$/i.test(type) ? type : 'application/octet-stream');
-      if (length > 0) reply.header('content-length', String(length));
-      reply.header('cache-control', 'private, max-age=3600');
-      return reply.send(limited);
+      relay(request, reply, response, length, abort.signal);
+      return reply;
     }
+  }
+
+  /**
+   * Passes a result from the upstream's socket straight to the client's: no framework or transform stream per chunk,
+   * only a byte count. Past the cap, or when the upstream stalls or breaks off, the client's connection is cut, so it
+   * never takes a partial file for a whole one.
+   */
+  function relay(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    response: IncomingMessage,
+    length: number,
+    signal: AbortSignal,
+  ): void {
+    const type = String(response.headers['content-type'] ?? '');
+    reply.hijack();
+    reply.raw.writeHead(200, {
+      ...options.responseHeaders,
+      'content-type': /^image\/[a-z0-9.+-]+$/i.test(type) ? type : 'application/octet-stream',
+      // With the length the client can size its buffer up front, and a short answer shows as cut.
+      ...(length > 0 ? { 'content-length': String(length) } : {}),
+      'cache-control': 'private, max-age=3600',
+    });
+    let count = 0;
+    response.on('data', (chunk: Buffer) => {
+      count += chunk.length;
+      if (count > settings.resultLimitBytes) response.destroy(new Error('result larger than the cap'));
+    });
+    response.setTimeout(settings.answerTimeoutMs, () => response.destroy(new Error('the result stalled')));
+    response.once('error', (error) => {
+      // A client that left is logged as such; only the upstream's failures are its own.
+      if (!signal.aborted) noteFailure(request, error);
+      reply.raw.destroy();
+    });
+    response.once('aborted', () => reply.raw.destroy());
+    response.pipe(reply.raw);
   }
 
   /** One GET of a result; the provider's headers go only to the provider's own origin. */

@@ -29,6 +29,8 @@ export type UpstreamBehaviour =
   | 'data-url'
   | 'redirect-scheme'
   | 'too-large'
+  | 'too-large-unsized'
+  | 'cut-download'
   | 'never'
   | 'html'
   | 'status500'
@@ -118,6 +120,10 @@ export async function startRecordingUpstream(options: UpstreamOptions = {}): Pro
         return json([`${base}/redirect/ftp`]);
       case 'too-large':
         return json([`${base}/files/large.png`]);
+      case 'too-large-unsized':
+        return json([`${base}/files/large-unsized.png`]);
+      case 'cut-download':
+        return json([`${base}/files/cut.png`]);
       case 'never':
         await new Promise(() => undefined);
         return null;
@@ -143,6 +149,22 @@ export async function startRecordingUpstream(options: UpstreamOptions = {}): Pro
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     downloads.push(request.url);
     if (request.params.name === 'large.png') return reply.type('image/png').send(Buffer.alloc(3 * 1024 * 1024, 1));
+    if (request.params.name === 'large-unsized.png') {
+      // Chunked, so the size shows only as the bytes go by.
+      reply.hijack();
+      reply.raw.writeHead(200, { 'content-type': 'image/png' });
+      for (let i = 0; i < 48; i++) reply.raw.write(Buffer.alloc(64 * 1024, 1));
+      reply.raw.end();
+      return reply;
+    }
+    if (request.params.name === 'cut.png') {
+      // Promises the whole picture, sends half and hangs up.
+      const picture = pictures[0]!;
+      reply.hijack();
+      reply.raw.writeHead(200, { 'content-type': 'image/png', 'content-length': String(picture.length) });
+      reply.raw.write(picture.subarray(0, picture.length >> 1), () => reply.raw.socket?.destroy());
+      return reply;
+    }
     const index = Number(request.params.name.replace(/\.png$/, ''));
     const picture = pictures[index] ?? pictures[0];
     return reply.type('image/png').send(picture);
