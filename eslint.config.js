@@ -60,4 +60,16 @@ export default tseslint.config(
     ignores: ['src/app/widgets/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noPlatform] }] },
   },
+  {
+    files: ['src/app/modules/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[raw=/^0x[0-9a-fA-F]{8}$/]',
+          message: 'Screens take colours from the theme: name the colour in src/app/core/themes/tokens.ts.',
+        },
+      ],
+    },
+  },
 );

@@ -46,10 +46,7 @@ export const WelcomeView = observer(function WelcomeView() {
   const pictureWidth = (283 * pictureHeight) / 404;
   const step = controller.currentStep;
   return (
-    <main
-      className={`welcome ${styles.welcome}`}
-      data-step={controller.stepIndex + 1}
-    >
+    <main className={`welcome ${styles.welcome}`} data-step={controller.stepIndex + 1}>
       <div className={styles.top} />
       <div
         ref={sliderArea}
@@ -78,9 +75,7 @@ export const WelcomeView = observer(function WelcomeView() {
         </div>
         <div className={styles.buttonGap} />
         <Button onTap={controller.next}>
-          <span className={styles.buttonText}>
-            {tr(controller.isLast ? 'common_start' : 'common_continue')}
-          </span>
+          <span className={styles.buttonText}>{tr(controller.isLast ? 'common_start' : 'common_continue')}</span>
           {controller.isLast ? null : (
             <ImageAsset
               type="vector"

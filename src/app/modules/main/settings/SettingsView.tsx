@@ -27,11 +27,7 @@ function SettingsEntry({ entry }: { entry: Settings }) {
   return (
     <li className={styles.item}>
       {entry.onTap ? (
-        <button
-          type="button"
-          className={`${styles.entry} ${styles.tappable} ink settings-entry`}
-          onClick={entry.onTap}
-        >
+        <button type="button" className={`${styles.entry} ${styles.tappable} ink settings-entry`} onClick={entry.onTap}>
           {content}
         </button>
       ) : (
@@ -49,11 +45,7 @@ export const SettingsView = observer(function SettingsView() {
       <div className={`${NoHighlightScrollBehavior} ${styles.scroller}`}>
         <div className={styles.content}>
           {controller.settingsGroups.map((group) => (
-            <section
-              key={group.title}
-              className={`settings-group ${styles.group}`}
-              aria-label={group.title}
-            >
+            <section key={group.title} className={`settings-group ${styles.group}`} aria-label={group.title}>
               <h2 className={styles.groupTitle}>{group.title}</h2>
               <ul className={styles.entries}>
                 {group.settings.map((entry) => (

@@ -97,17 +97,10 @@ export const OperationView = observer(function OperationView() {
       data-status={loading ? 'loading' : c.status.isError ? 'error' : 'done'}
     >
       <ScalableAppBar title={c.operationType.title} />
-      <div
-        ref={c.scrollController.attach}
-        className={`operation-scroll ${styles.scroll}`}
-      >
-        <div className={styles.sections}>
-          {sections}
-        </div>
+      <div ref={c.scrollController.attach} className={`operation-scroll ${styles.scroll}`}>
+        <div className={styles.sections}>{sections}</div>
       </div>
-      {loading ? (
-        <div className={`dim-layer ${styles.dim}`} data-testid="dim-layer" />
-      ) : null}
+      {loading ? <div className={`dim-layer ${styles.dim}`} data-testid="dim-layer" /> : null}
       <div id={c.generateButtonKey.id} className={styles.generate}>
         <BottomSafeArea>
           <GenerateButton
