@@ -105,4 +105,16 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: domRules,
   },
+  {
+    files: ['src/app/modules/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[raw=/^0x[0-9a-fA-F]{8}$/]',
+          message: 'Screens take colours from the theme: name the colour in src/app/core/themes/tokens.ts.',
+        },
+      ],
+    },
+  },
 );

@@ -281,6 +281,40 @@ test.describe('search', () => {
   });
 });
 
+test.describe('splash', () => {
+  // The app's splash takes over the first paint's pulse: same keyframes, timing and phase.
+  test('the logo row pulses 1.0 → 1.075 and back, 1500 ms each way, from where the first paint was', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const row = route(page, '/splash').locator('.splash-row');
+    await expect(row).toBeVisible();
+    const pulses = await row.evaluate((e) =>
+      e.getAnimations().map((a) => {
+        const timing = a.effect!.getComputedTiming();
+        return {
+          name: (a as CSSAnimation).animationName,
+          duration: timing.duration,
+          iterations: timing.iterations,
+          direction: timing.direction,
+          easing: timing.easing,
+          startsInThePast: Number(timing.delay) <= 0,
+        };
+      }),
+    );
+    expect(pulses).toEqual([
+      {
+        name: 'splash-pulse',
+        duration: 1500,
+        iterations: Infinity,
+        direction: 'alternate',
+        easing: 'linear',
+        startsInThePast: true,
+      },
+    ]);
+  });
+});
+
 test.describe('main tabs', () => {
   test('"Create something new" slides home over 300 ms and the bar follows on arrival', async ({ page }) => {
     await openApp(page);

@@ -21,6 +21,26 @@ export const colors = {
   hint: 0xffa1a5bc,
   /** Quiet texts on the page: descriptions, empty states. */
   muted: 0xff707489,
+  /** Tabs of the bottom bar that are not selected. */
+  tabInactive: 0xff534f59,
+  /** The date above a day's cards in the history. */
+  dayLabel: 0xff535458,
+  /** Stand-ins for pictures and labels not there yet. */
+  skeleton: 0xffeaeaea,
+  /** Descriptions on the home screen's cards. */
+  cardDescription: 0xff3c3c3c,
+  /** The badge of the recommended operation. */
+  recommended: 0xff156727,
+  /** Texts under the welcome steps' titles. */
+  welcomeText: 0xff6d6d6d,
+  /** The welcome flow's page behind its pictures. */
+  welcomeBackground: 0xfff6f6f6,
+  /** The tile behind the light logo. */
+  logoTile: 0xff030456,
+  /** Brand-coloured text of an action not available yet. */
+  brandDisabled: 0xffcaa6ee,
+  /** Hairline around the settings entries. */
+  entryOutline: 0x4cbbbbbb,
 } as const satisfies Record<string, Argb>;
 
 /** Corner radii in design pixels. */

@@ -3,28 +3,23 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState, type ComponentType } from 'react';
 import { navigator } from '../../../framework/navigator';
 import { useController, useRouteEntry } from '../../../framework/react';
-import { u } from '../../../framework/size';
 import { applySystemOverlayStyle } from '../../core/themes/system-overlay';
 import { systemOverlayStyleLight } from '../../core/themes/app-theme';
-import { TextStyles } from '../../core/themes/text-styles';
-import { brandColor } from '../../core/utils/color-utils';
+import { colors } from '../../core/themes/tokens';
 import type { MainTabs } from '../../data/enums/main-tabs';
-import { css, textCss } from '../../widgets/style';
 import { BottomSafeArea } from '../../widgets/views/BottomSafeArea';
 import { ImageAsset } from '../../widgets/views/ImageAsset';
 import { HistoryView } from './history/HistoryView';
 import { HomeView } from './home/HomeView';
 import { MainController } from './main-controller';
 import { SettingsView } from './settings/SettingsView';
+import styles from './MainView.module.css';
 
 const pages: Record<MainTabs['name'], ComponentType> = {
   home: HomeView,
   history: HistoryView,
   settings: SettingsView,
 };
-
-const labelStyle = TextStyles.copyWith(TextStyles.semibold12, { letterSpacing: 0.12 });
-const unselectedColor = 0xff534f59;
 
 // The animated tab change: 300 ms, decelerating (1 − (1 − t)²).
 const slideMs = 300;
@@ -127,11 +122,10 @@ export const MainView = observer(function MainView() {
   }, [emblaApi, controller, visible]);
 
   const selected = controller.selectedIndex;
-  const fontSize = labelStyle.fontSize;
   return (
-    <div className="main" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <div ref={emblaRef} style={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y pinch-zoom' }}>
-        <div style={{ display: 'flex', height: '100%' }}>
+    <div className={`main ${styles.main}`}>
+      <div ref={emblaRef} className={styles.viewport}>
+        <div className={styles.track}>
           {controller.tabs.map((tab, index) => {
             const Page = pages[tab.name];
             const current = index === selected;
@@ -144,14 +138,7 @@ export const MainView = observer(function MainView() {
                 data-tab={tab.name}
                 aria-hidden={current ? undefined : true}
                 inert={current ? undefined : true}
-                style={{
-                  flex: '0 0 100%',
-                  minWidth: 0,
-                  height: '100%',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  position: 'relative',
-                }}
+                className={styles.page}
               >
                 {built.has(index) ? <Page /> : null}
               </div>
@@ -159,16 +146,12 @@ export const MainView = observer(function MainView() {
           })}
         </div>
       </div>
-      <nav aria-label="Main" style={{ background: '#ffffff', flexShrink: 0 }}>
+      <nav aria-label="Main" className={styles.bar}>
         <BottomSafeArea>
           <div
             role="tablist"
             aria-label="Main"
-            style={{
-              display: 'flex',
-              paddingTop: u(Math.max(0, 6 - fontSize / 2)),
-              paddingBottom: u(Math.max(0, 11 - fontSize / 2)),
-            }}
+            className={styles.tabs}
             onKeyDown={(e) => {
               const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
               if (!step) return;
@@ -189,31 +172,19 @@ export const MainView = observer(function MainView() {
                   aria-selected={active}
                   aria-controls={`${baseId}-panel-${index}`}
                   tabIndex={active ? 0 : -1}
-                  className="ink main-tab"
+                  className={`${styles.tab} ink main-tab`}
                   onClick={() => controller.selectTab(index)}
-                  style={{
-                    flex: 1,
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'center',
-                    padding: `${u(8)} 0 0`,
-                    border: 'none',
-                    background: 'transparent',
-                    cursor: 'pointer',
-                    ...textCss(labelStyle),
-                    color: css(active ? brandColor : unselectedColor),
-                  }}
                 >
-                  <span style={{ padding: u(4), display: 'flex' }}>
+                  <span className={styles.icon}>
                     <ImageAsset
                       type="vector"
                       asset={tab.iconAsset}
                       width={24}
                       height={24}
-                      {...(active ? { color: brandColor } : {})}
+                      {...(active ? { color: colors.brand } : {})}
                     />
                   </span>
-                  <span style={{ lineHeight: 1.36 }}>{tab.label}</span>
+                  <span className={styles.label}>{tab.label}</span>
                 </button>
               );
             })}

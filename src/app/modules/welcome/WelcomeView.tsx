@@ -2,16 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { tr } from '../../../framework/i18n';
 import { useBackGuard, useController } from '../../../framework/react';
-import { scaleFactor, screenSize, u, uh } from '../../../framework/size';
+import { scaleFactor, screenSize } from '../../../framework/size';
 import { Assets, type AssetGenImage } from '../../../generated/assets';
-import { TextStyles } from '../../core/themes/text-styles';
-import { darkTextColor } from '../../core/utils/color-utils';
+import { colors } from '../../core/themes/tokens';
 import { WelcomeSteps } from '../../data/enums/welcome-steps';
-import { textCss } from '../../widgets/style';
 import { AssetImageSlider } from '../../widgets/views/AssetImageSlider';
 import { Button } from '../../widgets/views/Button';
 import { ImageAsset } from '../../widgets/views/ImageAsset';
 import { WelcomeController } from './welcome-controller';
+import styles from './WelcomeView.module.css';
 
 const stepImages: readonly AssetGenImage[] = WelcomeSteps.values.map(
   (step) =>
@@ -47,15 +46,11 @@ export const WelcomeView = observer(function WelcomeView() {
   const pictureWidth = (283 * pictureHeight) / 404;
   const step = controller.currentStep;
   return (
-    <main
-      className="welcome"
-      data-step={controller.stepIndex + 1}
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#f6f6f6', minHeight: 0 }}
-    >
-      <div style={{ height: `calc(${uh(31)} + env(safe-area-inset-top, 0px))`, flexShrink: 0 }} />
+    <main className={`welcome ${styles.welcome}`} data-step={controller.stepIndex + 1}>
+      <div className={styles.top} />
       <div
         ref={sliderArea}
-        style={{ flex: 1, minHeight: 0 }}
+        className={styles.sliderArea}
         role="region"
         aria-roledescription="carousel"
         aria-label="Introduction"
@@ -72,50 +67,23 @@ export const WelcomeView = observer(function WelcomeView() {
           />
         ) : null}
       </div>
-      <section
-        aria-live="polite"
-        style={{
-          flexShrink: 0,
-          background: '#ffffff',
-          borderTopLeftRadius: u(40),
-          borderTopRightRadius: u(40),
-          padding: `${uh(48)} ${u(16)} calc(${uh(54)} + env(safe-area-inset-bottom, 0px))`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-        }}
-      >
-        <div style={{ padding: `0 ${u(19)}`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <h1 style={{ margin: 0, ...textCss(TextStyles.bold30, { color: darkTextColor, textAlign: 'center' }) }}>
-            {tr(step.titleKey)}
-          </h1>
-          <div style={{ height: uh(8) }} />
-          <p
-            style={{
-              margin: 0,
-              height: u(38),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              ...textCss(TextStyles.regular14, { color: 0xff6d6d6d, textAlign: 'center' }),
-            }}
-          >
-            {tr(step.textKey)}
-          </p>
+      <section aria-live="polite" className={styles.panel}>
+        <div className={styles.texts}>
+          <h1 className={styles.title}>{tr(step.titleKey)}</h1>
+          <div className={styles.titleGap} />
+          <p className={styles.text}>{tr(step.textKey)}</p>
         </div>
-        <div style={{ height: uh(50) }} />
+        <div className={styles.buttonGap} />
         <Button onTap={controller.next}>
-          <span style={textCss(TextStyles.semibold16, { color: 0xffffffff })}>
-            {tr(controller.isLast ? 'common_start' : 'common_continue')}
-          </span>
+          <span className={styles.buttonText}>{tr(controller.isLast ? 'common_start' : 'common_continue')}</span>
           {controller.isLast ? null : (
             <ImageAsset
               type="vector"
               asset="assets/vec/arrowRight.vec"
               width={20}
               height={20}
-              color={0xffffffff}
-              style={{ marginLeft: u(8) }}
+              color={colors.white}
+              className={styles.arrow}
             />
           )}
         </Button>

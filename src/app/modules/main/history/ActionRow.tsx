@@ -1,11 +1,8 @@
 import { tr } from '@/framework/i18n';
-import { u } from '@/framework/size';
-import { TextStyles } from '../../../core/themes/text-styles';
-import { css, textCss } from '../../../widgets/style';
 import { ImageAsset } from '../../../widgets/views/ImageAsset';
 import type { HistoryController } from './history-controller';
 import type { HistoryItem } from './history-item';
-import { grey, purple, resetButton } from './history-look';
+import styles from './ActionRow.module.css';
 
 interface ActionSpec {
   icon: string;
@@ -44,7 +41,7 @@ export function ActionRow({
   done: boolean;
 }) {
   return (
-    <div data-testid="history-actions" style={{ display: 'flex', justifyContent: 'center' }}>
+    <div data-testid="history-actions" className={styles.row}>
       {actions.map((action) => {
         const label = tr(action.labelKey);
         return (
@@ -54,41 +51,15 @@ export function ActionRow({
             aria-label={label}
             disabled={!done}
             onClick={() => void action.run(controller, item)}
-            className={done ? 'ink-ripple' : undefined}
-            style={{
-              ...resetButton,
-              width: u(74),
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              cursor: done ? 'pointer' : 'default',
-            }}
+            className={done ? `${styles.action} ink-ripple` : styles.action}
           >
-            <span
-              style={{
-                width: u(44),
-                height: u(44),
-                borderRadius: '50%',
-                boxSizing: 'border-box',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                border: done ? `1px solid ${css(purple)}` : 'none',
-                background: done ? 'transparent' : css(grey),
-              }}
-            >
+            <span className={styles.circle}>
               {done ? (
                 <ImageAsset type="vector" asset={action.icon} width={action.width} height={action.height} />
               ) : null}
             </span>
-            <span style={{ height: u(6) }} />
-            {done ? (
-              <span style={{ ...textCss(TextStyles.medium12), color: css(0xff1c1c1c) }}>{label}</span>
-            ) : (
-              <span
-                style={{ width: u(48), height: u(10), borderRadius: u(16), background: css(grey), margin: `${u(3)} 0` }}
-              />
-            )}
+            <span className={styles.gap} />
+            {done ? <span className={styles.label}>{label}</span> : <span className={styles.labelSkeleton} />}
           </button>
         );
       })}

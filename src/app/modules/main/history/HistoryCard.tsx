@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '@/framework/i18n';
-import { screenSize, size, u } from '@/framework/size';
+import type { CSSProperties } from 'react';
+import { screenSize, size } from '@/framework/size';
 import { log } from '../../../core/services/log-service';
 import { DesignStyles, RedesignModes, RequestStatus } from '../../../data/enums';
 import { ImageProcessingDto } from '../../../data/models/request';
 import { describeRequest, findInChain, rootRequestProcess, type ImageRequestProcess } from '../../../data/system';
-import { css } from '../../../widgets/style';
 import { AnimatedSwitch } from '../../../widgets/views/AnimatedSwitch';
 import { BubbledText } from '../../../widgets/views/BubbledText';
 import { FileImage } from '../../../widgets/views/FileImage';
@@ -13,10 +13,11 @@ import { FileImageSlider } from '../../../widgets/views/FileImageSlider';
 import { ErrorTryAgainDialog, LoadingDialog } from '../../../widgets/views/ReadyDialogs';
 import type { HistoryController } from './history-controller';
 import type { HistoryItem } from './history-item';
-import { grey, pictureHeight } from './history-look';
+import { pictureHeight } from './history-look';
 import { CardMenu } from './CardMenu';
 import { ActionRow } from './ActionRow';
 import { PillButton } from './PillButton';
+import styles from './HistoryCard.module.css';
 
 // Ease-out-quad; the leaving face uses the same curve reversed, reaching edge-on when the new one does.
 const flipEnter = 'history-flip-in 700ms cubic-bezier(0.25, 0.46, 0.45, 0.94)';
@@ -43,20 +44,21 @@ export const HistoryCard = observer(function HistoryCard({
       data-status={status}
       data-request-id={process.id ?? undefined}
       data-flipped={item.isFlipped || undefined}
-      style={{ background: '#FFFFFF' }}
+      className={styles.card}
     >
-      <div style={{ position: 'relative', width: '100%' }}>
+      <div className={styles.pictureArea}>
         {item.isPlaceHolder ? (
           <div
             data-testid="history-skeleton"
-            style={{ height: `${item.scaledSize?.height ?? size(250)}px`, marginBottom: u(24), background: css(grey) }}
+            className={styles.skeleton}
+            style={{ '--skeleton-height': `${item.scaledSize?.height ?? size(250)}px` } as CSSProperties}
           />
         ) : (
           <AnimatedSwitch switchKey={process.requestStatus.name} durationMs={500} enter={fadeEnter} exit={fadeExit}>
             <CardImage controller={controller} item={item} height={height} />
           </AnimatedSwitch>
         )}
-        <div style={{ position: 'absolute', right: u(12), bottom: u(36) }}>
+        <div className={styles.seeOriginal}>
           <PillButton
             label={tr('page_history_see_original')}
             disabled={!done}
@@ -75,7 +77,7 @@ export const HistoryCard = observer(function HistoryCard({
         <ModeBadge process={process} done={done} />
       </div>
       <ActionRow controller={controller} item={item} done={done} />
-      <div style={{ height: u(14) }} />
+      <div className={styles.bottomGap} />
     </article>
   );
 });
@@ -95,20 +97,9 @@ const CardImage = observer(function CardImage({
   if (status !== RequestStatus.done) {
     return (
       // The picture itself is blurred, so the veil covers it evenly up to its edges whatever lies around the card.
-      <div style={{ position: 'relative', marginBottom: u(24), overflow: 'hidden' }}>
+      <div className={styles.veiled}>
         <SourceImage process={process} height={height} veiled />
-        <div
-          data-testid="history-veil"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: 'rgba(255, 255, 255, 0.35)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'hidden',
-          }}
-        >
+        <div data-testid="history-veil" className={styles.veil}>
           {status === RequestStatus.loading ? (
             <LoadingDialog />
           ) : (
@@ -132,7 +123,7 @@ const CardImage = observer(function CardImage({
     >
       <div className="history-flip-face" data-face={face}>
         {item.isFlipped ? (
-          <div style={{ paddingBottom: u(24) }}>
+          <div className={styles.sourceFace}>
             <SourceImage process={process} height={height} />
           </div>
         ) : (
@@ -189,7 +180,7 @@ const veilFilterId = 'history-veil-blur';
  */
 export function VeilFilter() {
   return (
-    <svg aria-hidden="true" width="0" height="0" style={{ position: 'absolute' }}>
+    <svg aria-hidden="true" width="0" height="0" className={styles.filterHost}>
       <filter
         id={veilFilterId}
         x="0"
@@ -229,16 +220,13 @@ function TopLabels({ controller, item, done }: { controller: HistoryController; 
   }
   const menuActive = !item.isPlaceHolder && process.requestStatus !== RequestStatus.loading;
   return (
-    <div
-      data-testid="history-labels"
-      style={{ position: 'absolute', left: u(12), top: u(12), right: u(12), display: 'flex', alignItems: 'flex-start' }}
-    >
-      <div style={{ display: 'flex', gap: u(8), flexWrap: 'wrap', minWidth: 0 }}>
+    <div data-testid="history-labels" className={styles.labels}>
+      <div className={styles.pills}>
         {pills.map((text, index) => (
           <BubbledText key={index} text={text} isActive={done} />
         ))}
       </div>
-      <div style={{ flex: 1 }} />
+      <div className={styles.spacer} />
       <CardMenu controller={controller} item={item} active={menuActive} />
     </div>
   );
@@ -249,7 +237,7 @@ function ModeBadge({ process, done }: { process: ImageRequestProcess; done: bool
   if (!mode) return null;
   const badge = mode.badge(done);
   return (
-    <div data-testid="history-mode" style={{ position: 'absolute', left: u(12), bottom: u(36) }}>
+    <div data-testid="history-mode" className={styles.mode}>
       <BubbledText
         text={badge.text}
         color={badge.color}

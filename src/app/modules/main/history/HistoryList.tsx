@@ -7,10 +7,12 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type FocusEvent,
   type ReactNode,
 } from 'react';
-import { screenSize, size, u } from '@/framework/size';
+import { screenSize, size } from '@/framework/size';
+import { colors } from '../../../core/themes/tokens';
 import { DateTimeExtension } from '../../../core/utils/extensions';
 import { RequestStatus } from '../../../data/enums';
 import { BubbledText } from '../../../widgets/views/BubbledText';
@@ -19,6 +21,7 @@ import type { HistoryController } from './history-controller';
 import type { HistoryItem } from './history-item';
 import { HistoryCard } from './HistoryCard';
 import { pictureBlockHeight } from './history-look';
+import styles from './HistoryList.module.css';
 
 export function HistoryList({
   controller,
@@ -56,13 +59,7 @@ export function HistoryList({
       data-near-root=""
       data-frozen={frozen || undefined}
       data-cards={count}
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: frozen ? 'hidden' : 'auto',
-        overflowX: 'hidden',
-        overscrollBehavior: 'contain',
-      }}
+      className={styles.list}
     >
       <NearContext.Provider value={near}>{children}</NearContext.Provider>
     </div>
@@ -107,16 +104,16 @@ export const DayEntry = observer(function DayEntry({
       data-day={DateTimeExtension.toFormattedDateString(day)}
       onBlur={onBlur}
     >
-      <div style={{ height: u(12) }} />
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className={styles.gap} />
+      <div className={styles.dayLabel}>
         <BubbledText
           text={DateTimeExtension.toFormattedDateString(day)}
-          color={0xff535458}
+          color={colors.dayLabel}
           isActive={!controller.status.isLoading}
         />
       </div>
-      <div style={{ height: u(12) }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: u(24) }}>
+      <div className={styles.gap} />
+      <div className={styles.cards}>
         {cards.map((item, index) =>
           item.isPlaceHolder ? (
             <HistoryCard key={`placeholder-${index}`} controller={controller} dayMs={dayMs} item={item} />
@@ -149,7 +146,8 @@ function shellCard(item: HistoryItem, height: number): ReactNode {
       data-request-id={process.id ?? undefined}
       data-flipped={item.isFlipped || undefined}
       aria-hidden
-      style={{ height: `${height}px`, background: '#FFFFFF' }}
+      className={styles.shell}
+      style={{ '--card-height': `${height}px` } as CSSProperties}
     />
   );
 }

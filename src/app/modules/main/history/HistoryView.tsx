@@ -6,16 +6,14 @@ import { EmptyDialog } from '../../../widgets/views/ReadyDialogs';
 import { ScalableAppBar } from '../../../widgets/views/ScalableAppBar';
 import { HistoryController } from './history-controller';
 import './history-view.css';
+import styles from './HistoryView.module.css';
 import { DayEntry, HistoryList } from './HistoryList';
 import { VeilFilter } from './HistoryCard';
 
 export const HistoryView = observer(function HistoryView() {
   const controller = useController(HistoryController);
   return (
-    <div
-      data-testid="history-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: '#FFFFFF' }}
-    >
+    <div data-testid="history-page" className={styles.page}>
       <VeilFilter />
       <ScalableAppBar
         title={tr('enum_bottom_navigation_bar_history')}
@@ -33,10 +31,7 @@ const HistoryBody = observer(function HistoryBody({ controller }: { controller: 
   if (days.length === 0) {
     if (!controller.isEmpty) return null;
     return (
-      <div
-        data-testid="history-empty"
-        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
+      <div data-testid="history-empty" className={styles.empty}>
         <EmptyDialog onTap={controller.createNew} />
       </div>
     );

@@ -1,5 +1,5 @@
-import { resetButton } from './history-look';
 import type { ReactNode } from 'react';
+import styles from './PillButton.module.css';
 
 export function PillButton({
   label,
@@ -25,8 +25,7 @@ export function PillButton({
       disabled={disabled}
       onClick={onTap}
       // The pills are drawn smaller than a finger; the tap area is not.
-      className="tap-target"
-      style={{ ...resetButton, cursor: disabled ? 'default' : 'pointer', display: 'inline-flex' }}
+      className={`${styles.pill} tap-target`}
     >
       {children}
     </button>

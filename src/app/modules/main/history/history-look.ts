@@ -1,21 +1,6 @@
-import type { CSSProperties } from 'react';
 import { size } from '@/framework/size';
-import { brandColor } from '../../../core/utils/color-utils';
 import { RequestStatus } from '../../../data/enums';
 import type { HistoryItem } from './history-item';
-
-export const grey = 0xffeaeaea;
-export const purple = brandColor;
-
-export const resetButton: CSSProperties = {
-  border: 'none',
-  background: 'transparent',
-  padding: 0,
-  margin: 0,
-  font: 'inherit',
-  color: 'inherit',
-  cursor: 'pointer',
-};
 
 export function pictureHeight(item: HistoryItem): number | undefined {
   const scaled = item.scaledSize?.height;

@@ -1,10 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '@/framework/i18n';
 import { useBackGuard, useController } from '@/framework/react';
-import { u } from '@/framework/size';
-import { appTheme } from '@/app/core/themes/app-theme';
 import { OperationTypes } from '@/app/data/enums/operation-types';
-import { css } from '@/app/widgets/style';
 import { AiIntervention } from '@/app/widgets/views/AiIntervention';
 import { BottomSafeArea } from '@/app/widgets/views/BottomSafeArea';
 import { CustomAiInstructions } from '@/app/widgets/views/CustomAiInstructions';
@@ -15,10 +12,9 @@ import { Painter } from '@/app/widgets/views/Painter';
 import { scrollRef } from '@/app/widgets/views/scroll-element';
 import { ScalableAppBar } from '@/app/widgets/views/ScalableAppBar';
 import { OperationController } from './operation-controller';
+import styles from './OperationView.module.css';
 
 /** The composer screen: option sections for one operation type and the floating generate button. */
-
-const pageBackground = css(appTheme.scaffoldBackgroundColor);
 export const OperationView = observer(function OperationView() {
   const c = useController(OperationController);
   const loading = c.status.isLoading;
@@ -97,46 +93,16 @@ export const OperationView = observer(function OperationView() {
 
   return (
     <div
-      className="operation-view"
+      className={`operation-view ${styles.view}`}
       data-operation={c.operationType.name}
       data-status={loading ? 'loading' : c.status.isError ? 'error' : 'done'}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: pageBackground,
-      }}
     >
       <ScalableAppBar title={c.operationType.title} />
-      <div
-        ref={scrollRef(c.scrollController)}
-        className="operation-scroll"
-        style={{ flex: 1, overflowY: 'auto', overscrollBehaviorX: 'none' }}
-      >
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            gap: u(24),
-            paddingTop: u(16),
-            paddingBottom: u(54 + 30),
-          }}
-        >
-          {sections}
-        </div>
+      <div ref={scrollRef(c.scrollController)} className={`operation-scroll ${styles.scroll}`}>
+        <div className={styles.sections}>{sections}</div>
       </div>
-      {loading ? (
-        <div
-          className="dim-layer"
-          data-testid="dim-layer"
-          style={{ position: 'absolute', inset: 0, background: 'rgba(28, 28, 28, 0.3)', zIndex: 5 }}
-        />
-      ) : null}
-      <div
-        id={c.generateButtonKey.id}
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 6, padding: `0 ${u(16)} ${u(16)}` }}
-      >
+      {loading ? <div className={`dim-layer ${styles.dim}`} data-testid="dim-layer" /> : null}
+      <div id={c.generateButtonKey.id} className={styles.generate}>
         <BottomSafeArea>
           <GenerateButton
             initialCount={c.iterationsCount}
