@@ -20,6 +20,14 @@ export function textCss(style: TextStyle, patch: Partial<TextStyle> = {}): CSSPr
   };
 }
 
+/**
+ * Values computed at run time handed to a CSS module as custom properties, e.g. `cssVars({ '--gap': 12 })` read
+ * there as `calc(var(--gap) * var(--u))`.
+ */
+export function cssVars(vars: Record<`--${string}`, string | number | undefined>): CSSProperties {
+  return vars as CSSProperties;
+}
+
 /** Design lengths → CSS, e.g. `pad(12, 4)` = "calc(4 * var(--u)) calc(12 * var(--u))" (across, down). */
 export function pad(horizontal: number, vertical: number = horizontal): string {
   return `${u(vertical)} ${u(horizontal)}`;

@@ -9,6 +9,8 @@ import { TextStyles, type TextStyle } from './text-styles';
  * Lengths are design pixels; on the page they scale with the screen frame's unit.
  */
 export const colors = {
+  /** Small actions that cannot be used yet. */
+  disabled: 0xffcecece,
   brand: brandColor,
   text: darkTextColor,
   textSecondary: secondaryTextColor,
