@@ -19,6 +19,12 @@ const layerRule = {
 const noModules = { group: ['**/modules/**'], message: 'Widgets serve every screen; screens import widgets.' };
 const noPlatform = { group: ['**/platform/**'], message: 'Views reach the platform through core services.' };
 
+// Colours of the look live in one place; views name them.
+const noArgbLiterals = {
+  selector: 'Literal[raw=/^0x[0-9a-fA-F]{8}$/]',
+  message: 'Name the colour in src/app/core/themes/tokens.ts and use it from there.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'test-results', 'playwright-report', '.bench-out'] },
   js.configs.recommended,
@@ -54,6 +60,10 @@ export default tseslint.config(
   {
     files: ['src/app/widgets/**/*.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noModules, noPlatform] }] },
+  },
+  {
+    files: ['src/app/widgets/**/*.tsx'],
+    rules: { 'no-restricted-syntax': ['error', noArgbLiterals] },
   },
   {
     files: ['src/app/**/*.tsx'],

@@ -9,6 +9,16 @@ import { TextStyles, type TextStyle } from './text-styles';
  * Lengths are design pixels; on the page they scale with the screen frame's unit.
  */
 export const colors = {
+  /** Around the screen frame on screens wider than a phone. */
+  backdrop: 0xffe9e9ee,
+  /** An on/off switch while off, and the shadow of its knob. */
+  switchOff: 0xffc9c9d1,
+  switchKnobShadow: 0x40000000,
+  /** The glow under the selected AI intervention level's mark. */
+  interventionGlow: 0x80fb702a,
+  /** The shadows of an info bubble and of a drop-down menu. */
+  tooltipShadow: 0x29000000,
+  menuShadow: 0x2e000000,
   /** The light brand tint behind the picture sources' icons. */
   brandTint: 0xfff3effa,
   /** The AI intervention levels: titles (darkened to read where needed), the selected one, the filled track. */
