@@ -27,8 +27,3 @@ export function textCss(style: TextStyle, patch: Partial<TextStyle> = {}): CSSPr
 export function cssVars(vars: Record<`--${string}`, string | number | undefined>): CSSProperties {
   return vars as CSSProperties;
 }
-
-/** Design lengths → CSS, e.g. `pad(12, 4)` = "calc(4 * var(--u)) calc(12 * var(--u))" (across, down). */
-export function pad(horizontal: number, vertical: number = horizontal): string {
-  return `${u(vertical)} ${u(horizontal)}`;
-}

@@ -117,7 +117,7 @@ function VectorImage(p: Common & { asset: string; width: number; height: number;
       alt={p.label ?? ''}
       draggable={false}
       {...(p.label ? {} : { 'aria-hidden': true })}
-      style={{ ...cssVars({ '--fit': objectFit(p.fit, 'contain'), '--fit-position': 'center' }), ...style }}
+      style={{ ...cssVars({ '--fit': objectFit(p.fit, 'contain') }), ...style }}
     />
   );
 }
@@ -133,7 +133,7 @@ function RasterImage(p: Common & { asset: AssetGenImage | string; color?: Argb }
         className={classes(styles.tinted, p)}
         data-asset={path}
         {...a11y(p.label)}
-        style={{ ...cssVars({ '--tint': css(p.color), '--mask': mask, '--mask-size': 'contain' }), ...style }}
+        style={{ ...cssVars({ '--tint': css(p.color), '--mask': mask }), ...style }}
       />
     );
   }
