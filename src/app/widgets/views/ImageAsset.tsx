@@ -100,7 +100,10 @@ function VectorImage(p: Common & { asset: string; width: number; height: number;
         data-asset={p.asset}
         {...a11y(p.label)}
         style={{
-          ...cssVars({ '--tint': url ? css(p.color) : 'transparent', '--mask': mask, '--mask-size': size }),
+          // The picture is set here: a url() handed over in a custom property would resolve against the stylesheet.
+          maskImage: mask,
+          WebkitMaskImage: mask,
+          ...cssVars({ '--tint': url ? css(p.color) : 'transparent', '--mask-size': size }),
           ...style,
         }}
       />
@@ -133,7 +136,7 @@ function RasterImage(p: Common & { asset: AssetGenImage | string; color?: Argb }
         className={classes(styles.tinted, p)}
         data-asset={path}
         {...a11y(p.label)}
-        style={{ ...cssVars({ '--tint': css(p.color), '--mask': mask }), ...style }}
+        style={{ maskImage: mask, WebkitMaskImage: mask, ...cssVars({ '--tint': css(p.color) }), ...style }}
       />
     );
   }
