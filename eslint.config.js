@@ -59,6 +59,12 @@ const domRules = {
   ],
 };
 
+// Colours of the look live in one place; views name them.
+const noArgbLiterals = {
+  selector: 'Literal[raw=/^0x[0-9a-fA-F]{8}$/]',
+  message: 'Name the colour in src/app/core/themes/tokens.ts and use it from there.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'test-results', 'playwright-report', '.bench-out'] },
   js.configs.recommended,
@@ -97,6 +103,10 @@ export default tseslint.config(
   },
   {
     files: ['src/app/**/*.tsx'],
+    rules: { 'no-restricted-syntax': ['error', noArgbLiterals] },
+  },
+  {
+    files: ['src/app/**/*.tsx'],
     ignores: ['src/app/widgets/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noPlatform] }] },
   },
@@ -104,17 +114,5 @@ export default tseslint.config(
     files: ['src/**/*-controller.ts', 'src/app/widgets/controllers/*.ts', 'src/app/core/controllers/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: domRules,
-  },
-  {
-    files: ['src/app/modules/**/*.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'Literal[raw=/^0x[0-9a-fA-F]{8}$/]',
-          message: 'Screens take colours from the theme: name the colour in src/app/core/themes/tokens.ts.',
-        },
-      ],
-    },
   },
 );

@@ -16,11 +16,9 @@ import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState
 import { navigator } from '../../framework/navigator';
 import type { OverlayRenderers } from '../../framework/react';
 import type { StackEntry } from '../../framework/navigator';
-import { u } from '../../framework/size';
-import { TextStyles } from '../core/themes/text-styles';
 import type { Argb } from '../data/enums/catalogue-types';
-import { brandColor } from '../core/utils/color-utils';
-import { css, textCss } from './style';
+import styles from './popup-helper.module.css';
+import { cssVars } from './style';
 import { BubbledIcon } from './views/BubbledIcon';
 
 export interface PopupOptions {
@@ -151,18 +149,13 @@ function Overlay({
   const sheet = kind === 'sheet';
   return (
     <CloseContext.Provider value={close}>
-      <div className={`overlay overlay-${kind}`} style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
+      <div className={`overlay overlay-${kind} ${styles.overlay}`}>
         <div
-          className="overlay-barrier"
+          className={`overlay-barrier ${styles.barrier}${sheet ? ` ${styles.sheetBarrier}` : ''}`}
           data-testid="overlay-barrier"
           aria-hidden
           onClick={() => {
             if (entry.barrierDismissible) close();
-          }}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: sheet ? 'rgba(0, 0, 0, 0.54)' : css(0x4d1c1c1c),
           }}
         />
         <div
@@ -172,32 +165,7 @@ function Overlay({
           aria-label={content.label}
           aria-labelledby={content.label ? undefined : labelledBy}
           tabIndex={-1}
-          className={sheet ? 'overlay-sheet' : 'overlay-dialog'}
-          style={
-            sheet
-              ? {
-                  position: 'absolute',
-                  left: 0,
-                  right: 0,
-                  bottom: 0,
-                  maxHeight: '100%',
-                  overflow: 'auto',
-                  background: '#ffffff',
-                  borderTopLeftRadius: u(20),
-                  borderTopRightRadius: u(20),
-                  outline: 'none',
-                }
-              : {
-                  position: 'absolute',
-                  left: '50%',
-                  top: '50%',
-                  transform: 'translate(-50%, -50%)',
-                  maxWidth: `calc(100% - ${u(32)})`,
-                  maxHeight: '100%',
-                  overflow: 'auto',
-                  outline: 'none',
-                }
-          }
+          className={sheet ? `overlay-sheet ${styles.sheet}` : `overlay-dialog ${styles.dialog}`}
         >
           {content.view}
         </div>
@@ -341,34 +309,18 @@ export const SnackbarLayer = observer(function SnackbarLayer() {
   const action = shown?.options.action;
   return (
     <div
-      className="snackbar-layer"
+      className={`snackbar-layer ${styles.layer}`}
       role="status"
       aria-live="polite"
-      style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 50, overflow: 'hidden' }}
+      style={cssVars({ '--snackbar-slide': `${slideMs}ms` })}
     >
       {shown && content ? (
         <div
           key={shown.id}
-          className="snackbar"
+          className={`snackbar ${styles.snackbar}`}
           data-testid="snackbar"
           data-visible={visible}
           data-persistent={shown.options.persistent ? '' : undefined}
-          style={{
-            position: 'absolute',
-            left: u(16),
-            right: u(16),
-            bottom: u(94),
-            display: 'flex',
-            alignItems: 'center',
-            gap: u(12),
-            padding: u(12),
-            background: '#ffffff',
-            borderRadius: u(16),
-            boxShadow: `0 ${u(4)} ${u(16)} ${css(0x26000000)}`,
-            pointerEvents: 'auto',
-            transform: visible ? 'translateY(0)' : `translateY(calc(100% + ${u(94)} + 40px))`,
-            transition: `transform ${slideMs}ms cubic-bezier(0.075, 0.82, 0.165, 1)`,
-          }}
         >
           <BubbledIcon
             colors={content.gradient}
@@ -376,33 +328,17 @@ export const SnackbarLayer = observer(function SnackbarLayer() {
             iconAsset={content.iconAsset}
             size={{ width: 36, height: 36 }}
           />
-          <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
-            <span className="snackbar-title" style={textCss(TextStyles.semibold15, { color: 0xff000000 })}>
-              {content.title}
-            </span>
+          <div className={styles.texts}>
+            <span className={`snackbar-title ${styles.title}`}>{content.title}</span>
             {content.subtitle !== '' ? (
-              <span className="snackbar-subtitle" style={textCss(TextStyles.medium13, { color: 0xff717278 })}>
-                {content.subtitle}
-              </span>
+              <span className={`snackbar-subtitle ${styles.subtitle}`}>{content.subtitle}</span>
             ) : null}
           </div>
           {action ? (
             <button
               type="button"
-              className="snackbar-action ink"
+              className={`snackbar-action ink ${styles.action}`}
               onClick={() => snackbars.act(shown.id)}
-              style={{
-                flexShrink: 0,
-                margin: `${u(-12)} ${u(-12)} ${u(-12)} 0`,
-                padding: `0 ${u(16)}`,
-                minHeight: u(48),
-                minWidth: u(48),
-                border: 'none',
-                borderRadius: u(16),
-                background: 'transparent',
-                cursor: 'pointer',
-                ...textCss(TextStyles.semibold15, { color: brandColor, letterSpacing: 0.15 }),
-              }}
             >
               {action.label}
             </button>

@@ -20,7 +20,10 @@ export function textCss(style: TextStyle, patch: Partial<TextStyle> = {}): CSSPr
   };
 }
 
-/** Design lengths → CSS, e.g. `pad(12, 4)` = "calc(4 * var(--u)) calc(12 * var(--u))" (across, down). */
-export function pad(horizontal: number, vertical: number = horizontal): string {
-  return `${u(vertical)} ${u(horizontal)}`;
+/**
+ * Values computed at run time handed to a CSS module as custom properties, e.g. `cssVars({ '--gap': 12 })` read
+ * there as `calc(var(--gap) * var(--u))`.
+ */
+export function cssVars(vars: Record<`--${string}`, string | number | undefined>): CSSProperties {
+  return vars as CSSProperties;
 }

@@ -9,6 +9,53 @@ import { TextStyles, type TextStyle } from './text-styles';
  * Lengths are design pixels; on the page they scale with the screen frame's unit.
  */
 export const colors = {
+  /** Around the screen frame on screens wider than a phone. */
+  backdrop: 0xffe9e9ee,
+  /** An on/off switch while off, and the shadow of its knob. */
+  switchOff: 0xffc9c9d1,
+  switchKnobShadow: 0x40000000,
+  /** The glow under the selected AI intervention level's mark. */
+  interventionGlow: 0x80fb702a,
+  /** The shadows of an info bubble and of a drop-down menu. */
+  tooltipShadow: 0x29000000,
+  menuShadow: 0x2e000000,
+  /** The light brand tint behind the picture sources' icons. */
+  brandTint: 0xfff3effa,
+  /** The AI intervention levels: titles (darkened to read where needed), the selected one, the filled track. */
+  interventionLevel: 0xff9a9ca8,
+  interventionLevelSelected: 0xfffb702a,
+  interventionFrom: 0xffff6723,
+  interventionTo: 0xfff4ae4c,
+  /** The empty track of a slider-like control. */
+  track: 0xffe9e9ee,
+  /** The box of a photo that cannot be shown in the composer. */
+  photoBroken: 0xffe0e0e0,
+  /** A prompt on white, dark enough to read, in the hint's grey family. */
+  placeholder: 0xff6f7385,
+  /** The box of a stored picture that cannot be shown. */
+  imageFailed: 0xffeeeeee,
+  /** The page dots of a slider other than the current one. */
+  pageDot: 0xffd9d9d9,
+  /** The dimmed page behind a dialog. */
+  dialogBarrier: 0x4d1c1c1c,
+  /** The dimmed page behind a bottom sheet. */
+  sheetBarrier: 0x8a000000,
+  /** The shadow a notice casts on the page. */
+  noticeShadow: 0x26000000,
+  /** The second line of a notice. */
+  noticeSubtitle: 0xff717278,
+  /** The close cross of a dialog. */
+  closeIcon: 0xff9e9e9e,
+  /** The bubble of a fault (dialogs, notices): its gradient and shadow. */
+  bubbleErrorFrom: 0xffff5f8f,
+  bubbleErrorTo: 0xffc90f69,
+  bubbleErrorShadow: 0x2bf9578b,
+  /** The grey bubble of a neutral state (empty history, notices). */
+  bubbleNeutralFrom: 0xffb2b5b8,
+  bubbleNeutralTo: 0xff787879,
+  bubbleNeutralShadow: 0x4c626262,
+  /** Small actions that cannot be used yet. */
+  disabled: 0xffcecece,
   brand: brandColor,
   text: darkTextColor,
   textSecondary: secondaryTextColor,
@@ -45,6 +92,8 @@ export const colors = {
 
 /** Corner radii in design pixels. */
 export const radii = {
+  /** Dialogs and the top corners of bottom sheets. */
+  dialog: 20,
   field: 12,
   card: 16,
   button: 24,

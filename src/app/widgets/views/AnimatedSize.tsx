@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import styles from './AnimatedSize.module.css';
 
 export interface AnimatedSizeProps {
   durationMs: number;
@@ -48,7 +49,7 @@ export function AnimatedSize({ durationMs, children, className }: AnimatedSizePr
   }, [durationMs]);
   return (
     <div ref={outer} className={className} data-animated-size="">
-      <div ref={inner} style={{ display: 'flow-root' }}>
+      <div ref={inner} className={styles.content}>
         {children}
       </div>
     </div>

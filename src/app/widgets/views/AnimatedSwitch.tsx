@@ -1,4 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { cssVars } from '../style';
+import styles from './AnimatedSwitch.module.css';
 
 interface LeavingFace {
   key: string;
@@ -42,13 +44,13 @@ export function AnimatedSwitch({ switchKey, children, durationMs, enter, exit, s
     return () => window.clearTimeout(timer);
   }, [leaving, durationMs]);
 
-  const cell: CSSProperties = { gridArea: '1 / 1', minWidth: 0, animationFillMode: 'both' };
   return (
-    <div style={{ display: 'grid', ...style }}>
+    <div className={styles.switch} style={style}>
       <div
         key={`in:${shown.key}`}
         data-switch-face={shown.key}
-        style={{ ...cell, animation: shown.entered ? enter : undefined, animationFillMode: 'both' }}
+        className={styles.face}
+        style={cssVars({ '--face-animation': shown.entered ? enter : undefined })}
       >
         {children}
       </div>
@@ -58,7 +60,8 @@ export function AnimatedSwitch({ switchKey, children, durationMs, enter, exit, s
           data-switch-face={face.key}
           data-leaving=""
           aria-hidden
-          style={{ ...cell, animation: exit, animationFillMode: 'both', pointerEvents: 'none' }}
+          className={`${styles.face} ${styles.leaving}`}
+          style={cssVars({ '--face-animation': exit })}
         >
           {face.node}
         </div>

@@ -1,5 +1,5 @@
 import type { AssetGenImage } from '../../../generated/assets';
-import { u } from '../../../framework/size';
+import styles from './AssetImageSlider.module.css';
 import { ImageSlider, type ImageSliderProps } from './ImageSlider';
 
 /** Slider over the app's own pictures (the welcome flow); pages are cropped to cover, with rounded corners. */
@@ -9,20 +9,10 @@ export function AssetImageSlider(props: ImageSliderProps<AssetGenImage>) {
       {...props}
       renderPage={(image, size) => (
         <div
-          style={{
-            width: size ? `${size.width}px` : '100%',
-            height: size ? `${size.height}px` : '100%',
-            background: '#FFFFFF',
-            borderRadius: u(32),
-            overflow: 'hidden',
-          }}
+          className={styles.page}
+          style={{ width: size ? `${size.width}px` : '100%', height: size ? `${size.height}px` : '100%' }}
         >
-          <img
-            src={image.url}
-            alt=""
-            draggable={false}
-            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-          />
+          <img src={image.url} alt="" draggable={false} className={styles.picture} />
         </div>
       )}
     />

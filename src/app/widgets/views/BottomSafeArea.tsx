@@ -3,9 +3,14 @@
  * `NoHighlightScrollBehavior` is the class name of a scroll container without overscroll glow or bounce.
  */
 import type { CSSProperties, ReactNode } from 'react';
+import styles from './BottomSafeArea.module.css';
 
 export function BottomSafeArea({ children, style }: { children: ReactNode; style?: CSSProperties }) {
-  return <div style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)', ...style }}>{children}</div>;
+  return (
+    <div className={styles.area} style={style}>
+      {children}
+    </div>
+  );
 }
 
 export const NoHighlightScrollBehavior = 'no-highlight-scroll';

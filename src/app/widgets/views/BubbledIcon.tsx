@@ -1,12 +1,14 @@
 /**
  * A round gradient bubble around a vector icon (settings entries, dialogs, notices).
  *
- *   <BubbledIcon colors={[0xffffd25f, 0xfff6ab1c]} shadowColor={0x4cfabc37} iconAsset={Assets.vec.fancy.star} />
+ *   <BubbledIcon colors={entry.gradient} shadowColor={entry.shadowColor} iconAsset={Assets.vec.fancy.star} />
  *   <BubbledIcon ... size={{ width: 36, height: 36 }} />
  */
-import { scaleFactor, u } from '../../../framework/size';
+import { scaleFactor } from '../../../framework/size';
+import { colors as theme } from '../../core/themes/tokens';
 import type { Argb, DesignSize } from '../../data/enums/catalogue-types';
-import { css } from '../style';
+import { css, cssVars } from '../style';
+import styles from './BubbledIcon.module.css';
 import { ImageAsset } from './ImageAsset';
 
 export interface BubbledIconProps {
@@ -46,7 +48,7 @@ export function alignmentGradient(
 
 export function BubbledIcon({ colors, shadowColor, iconAsset, size = { width: 40, height: 40 } }: BubbledIconProps) {
   const s = size.width / 40;
-  const first = colors[0] ?? 0xffffffff;
+  const first = colors[0] ?? theme.white;
   const aspect = size.width / size.height;
   // The inner alignment fractions scale with the width factor too.
   const f = scaleFactor();
@@ -54,40 +56,22 @@ export function BubbledIcon({ colors, shadowColor, iconAsset, size = { width: 40
   const inner = 38.88 * s;
   return (
     <span
-      className="bubbled-icon"
+      className={`bubbled-icon ${styles.bubble}`}
       aria-hidden
-      style={{
-        position: 'relative',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-        width: u(size.width),
-        height: u(size.height),
-        borderRadius: u(20 * s),
-        background: `linear-gradient(to bottom left, ${css(first)}, #ffffff)`,
-        boxShadow: `0 ${u(5.33 * s)} ${u(11.11 * s)} ${css(shadowColor)}`,
-      }}
+      style={cssVars({
+        '--bubble-width': size.width,
+        '--bubble-height': size.height,
+        '--bubble-radius': 20 * s,
+        '--bubble-first': css(first),
+        '--bubble-shadow-y': 5.33 * s,
+        '--bubble-shadow-blur': 11.11 * s,
+        '--bubble-shadow': css(shadowColor),
+        '--bubble-inner': inner,
+        '--bubble-gradient': alignmentGradient([-0.5 * f, -1 * f], [0.5 * f, 1 * f], innerColors),
+      })}
     >
-      <span
-        style={{
-          position: 'absolute',
-          width: u(inner),
-          height: u(inner),
-          left: '50%',
-          top: '50%',
-          transform: 'translate(-50%, -50%)',
-          borderRadius: u(20 * s),
-          background: alignmentGradient([-0.5 * f, -1 * f], [0.5 * f, 1 * f], innerColors),
-        }}
-      />
-      <ImageAsset
-        type="vector"
-        asset={iconAsset}
-        width={20 * s}
-        height={(20 * s) / aspect}
-        style={{ position: 'relative' }}
-      />
+      <span className={styles.inner} />
+      <ImageAsset type="vector" asset={iconAsset} width={20 * s} height={(20 * s) / aspect} className={styles.icon} />
     </span>
   );
 }

@@ -1,19 +1,19 @@
 /**
  * A pill with an optional icon and an optional text.
  *
- *   <BubbledText variant="regular" isActive text="Done" color={0xff6710bf} isSelected />
+ *   <BubbledText variant="regular" isActive text="Done" color={colors.brand} isSelected />
  *   <BubbledText variant="large" text="Modern" iconAsset={Assets.vec.sofa} iconSize={{ width: 18, height: 18 }} />
  *
  * `regular`: filled, medium 12, icon 16 × 16, gap 4, padding 12 across / 4 down (override with contentPadding).
  * `large`: outlined, medium 14, gap 7, padding 14 / 7, always active. An inactive pill is blank white.
  */
 import type { CSSProperties } from 'react';
-import { u } from '../../../framework/size';
-import { TextStyles, type TextStyle } from '../../core/themes/text-styles';
+import { colors, textClass, type TextStyleName } from '../../core/themes/tokens';
 import { appTheme } from '../../core/themes/app-theme';
 import { brandColor, ColorUtils } from '../../core/utils/color-utils';
 import type { Argb, DesignSize } from '../../data/enums/catalogue-types';
-import { css, pad, textCss } from '../style';
+import { css, cssVars } from '../style';
+import styles from './BubbledText.module.css';
 import { ImageAsset } from './ImageAsset';
 
 export interface BubbledTextProps {
@@ -30,7 +30,7 @@ export interface BubbledTextProps {
   style?: CSSProperties;
 }
 
-const white = 0xffffffff;
+const white = colors.white;
 
 export function BubbledText({
   variant = 'regular',
@@ -46,7 +46,7 @@ export function BubbledText({
   const large = variant === 'large';
   const active = large || isActive;
   const isOutlined = large;
-  const textStyle: TextStyle = large ? TextStyles.medium14 : TextStyles.medium12;
+  const textStyle: TextStyleName = large ? 'medium14' : 'medium12';
   const icon = iconSize ?? (large ? { width: 16, height: 16 } : { width: 16, height: 16 });
   const gap = large ? 7 : 4;
   const padding = contentPadding ?? (large ? { horizontal: 14, vertical: 7 } : { horizontal: 12, vertical: 4 });
@@ -71,27 +71,25 @@ export function BubbledText({
 
   return (
     <span
-      className="bubbled-text"
+      className={`bubbled-text ${styles.pill}`}
       data-active={active}
       data-selected={isSelected}
       style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: iconAsset && hasText ? u(gap) : 0,
-        padding: pad(padding.horizontal, padding.vertical),
-        background,
-        border: `${u(1)} solid ${border}`,
-        borderRadius: u(16),
-        boxSizing: 'border-box',
-        whiteSpace: 'nowrap',
+        ...cssVars({
+          '--pill-gap': iconAsset && hasText ? gap : 0,
+          '--pill-padding-x': padding.horizontal,
+          '--pill-padding-y': padding.vertical,
+          '--pill-fill': background,
+          '--pill-border': border,
+          '--pill-content': css(content),
+        }),
         ...style,
       }}
     >
       {iconAsset ? (
         <ImageAsset type="vector" asset={iconAsset} width={icon.width} height={icon.height} color={content} />
       ) : null}
-      {hasText ? <span style={{ ...textCss(textStyle), color: css(content), lineHeight: 1.36 }}>{text}</span> : null}
+      {hasText ? <span className={`${styles.text} ${textClass(textStyle)}`}>{text}</span> : null}
     </span>
   );
 }

@@ -2,7 +2,7 @@
  * The large action button: 54 high, brand filled, content centred. While loading the content moves left, a
  * small looping loader shows on the right and taps do nothing (the button stays focusable and says it is busy).
  *
- *   <Button onTap={controller.next}><span style={textCss(TextStyles.semibold16, { color: 0xffffffff })}>Start</span></Button>
+ *   <Button onTap={controller.next}><span className="text-semibold16">Start</span></Button>
  *   <Button onTap={generate} isLoading={busy} label="Generate">…</Button>
  */
 import type { CSSProperties, ReactNode } from 'react';

@@ -1,19 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../framework/i18n';
 import { useLazyController } from '../../../framework/react';
-import { u } from '../../../framework/size';
-import { TextStyles } from '../../core/themes/text-styles';
-import { brandColor } from '../../core/utils/color-utils';
 import type { PublishSubject } from '../../core/utils/publish-subject';
 import { CustomAiInstructionsController } from '../controllers/custom-ai-instructions-controller';
 import type { ViewKey } from '../controllers/view-key';
-import { css, textCss } from '../style';
+import styles from './CustomAiInstructions.module.css';
 import { ErrorLabel } from './ErrorLabel';
 import { ImageAsset } from './ImageAsset';
 import { Presence } from './Presence';
 import { TitledWidget } from './TitledWidget';
 
-const errorColor = 0xffff3587;
 // The field's icons come and go with a short scale and fade.
 const iconMs = 150;
 const iconIn = `scale-in ${iconMs}ms ease-out`;
@@ -34,11 +30,7 @@ export const CustomAiInstructions = observer(function CustomAiInstructions(props
   );
   const isError = c.status.isError;
   const title = tr('page_operation_custom_ai_instruction');
-  const border = isError
-    ? `${u(c.hasFocus ? 2 : 1)} solid ${css(errorColor)}`
-    : c.hasFocus
-      ? `${u(1)} solid ${css(brandColor)}`
-      : `${u(1)} solid transparent`;
+  const fieldClass = `${styles.field}${c.hasFocus ? ` ${styles.focused}` : ''}${isError ? ` ${styles.error}` : ''}`;
   return (
     <div id={props.viewKey.id} className="custom-ai-instructions" data-status={isError ? 'error' : 'done'}>
       <TitledWidget
@@ -64,20 +56,7 @@ export const CustomAiInstructions = observer(function CustomAiInstructions(props
         }
       >
         {c.enabled ? (
-          <div
-            style={{
-              position: 'relative',
-              display: 'flex',
-              alignItems: 'flex-start',
-              height: u(106),
-              background: '#ffffff',
-              borderRadius: u(12),
-              border,
-              boxSizing: 'border-box',
-              padding: u(12),
-              gap: u(8),
-            }}
-          >
+          <div className={fieldClass}>
             <Presence
               shown={c.showPrefix}
               enter={iconIn}
@@ -90,7 +69,7 @@ export const CustomAiInstructions = observer(function CustomAiInstructions(props
                 asset="assets/vec/edit.vec"
                 width={18}
                 height={18}
-                style={{ marginTop: u(2) }}
+                className={styles.editIcon}
               />
             </Presence>
             <textarea
@@ -102,24 +81,14 @@ export const CustomAiInstructions = observer(function CustomAiInstructions(props
               onChange={(e) => c.onTextChanged(e.currentTarget.value)}
               onFocus={() => c.onFocusChanged(true)}
               onBlur={() => c.onFocusChanged(false)}
-              style={{
-                flex: 1,
-                height: '100%',
-                resize: 'none',
-                border: 'none',
-                outline: 'none',
-                background: 'transparent',
-                padding: 0,
-                ...textCss(TextStyles.regular14),
-              }}
+              className={styles.text}
             />
             <Presence shown={!c.isEmpty} enter={iconIn} exit={iconOut} className="instruction-clear">
               <button
                 type="button"
                 aria-label="Clear instructions"
-                className="tap-target"
+                className={`tap-target ${styles.clear}`}
                 onClick={c.clear}
-                style={{ display: 'flex', border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}
               >
                 <ImageAsset type="vector" asset="assets/vec/close.vec" width={18} height={18} />
               </button>
@@ -128,7 +97,7 @@ export const CustomAiInstructions = observer(function CustomAiInstructions(props
         ) : null}
       </TitledWidget>
       {isError ? (
-        <div style={{ padding: `${u(6)} ${u(16)} 0` }}>
+        <div className={styles.errorRow}>
           <ErrorLabel text={tr('error_custom_instruction_required')} />
         </div>
       ) : null}

@@ -9,11 +9,10 @@
  */
 import { createContext, useContext, useId, useState, type ReactNode } from 'react';
 import { useRouteEntry, useLazyController } from '../../../framework/react';
-import { u } from '../../../framework/size';
-import { TextStyles } from '../../core/themes/text-styles';
-import { brandColor, darkTextColor } from '../../core/utils/color-utils';
+import { colors } from '../../core/themes/tokens';
 import { DialogController } from '../controllers/dialog-controller';
-import { textCss } from '../style';
+import { css, cssVars } from '../style';
+import styles from './Dialog.module.css';
 import { ImageAsset } from './ImageAsset';
 
 const DialogContext = createContext<DialogController | undefined>(undefined);
@@ -38,59 +37,36 @@ export function Dialog({ icon, text, button, showCloseButton = false }: DialogPr
   const hasText = text !== undefined && text !== null && text !== '';
   return (
     <DialogContext.Provider value={controller}>
-      <div
-        className="kit-dialog"
-        data-dialog-tag={tag}
-        style={{
-          width: u(260),
-          maxWidth: '100%',
-          background: '#ffffff',
-          borderRadius: u(20),
-          boxSizing: 'border-box',
-          overflow: 'hidden',
-        }}
-      >
+      <div className={`kit-dialog ${styles.dialog}`} data-dialog-tag={tag}>
         {showCloseButton ? (
-          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <div className={styles.closeRow}>
             <button
               type="button"
-              className="ink"
+              className={`ink ${styles.close}`}
               aria-label="Close"
               onClick={() => controller.close()}
-              style={{
-                width: u(40),
-                height: u(40),
-                borderRadius: u(20),
-                border: 'none',
-                background: 'transparent',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                cursor: 'pointer',
-              }}
             >
-              <ImageAsset type="vector" asset="assets/vec/closeSolid.vec" width={20} height={20} color={0xff9e9e9e} />
+              <ImageAsset
+                type="vector"
+                asset="assets/vec/closeSolid.vec"
+                width={20}
+                height={20}
+                color={colors.closeIcon}
+              />
             </button>
           </div>
         ) : (
-          <div style={{ height: u(30) }} />
+          <div className={styles.top} />
         )}
-        <div
-          style={{
-            padding: `0 ${u(16)} ${u(18)}`,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-          }}
-        >
+        <div className={styles.body}>
           {icon}
-          <div style={{ height: u(12) }} />
+          <div className={styles.gap} />
           {hasText ? (
-            <div id={labelId} data-dialog-label style={{ alignSelf: 'stretch' }}>
+            <div id={labelId} data-dialog-label className={styles.label}>
               {text}
             </div>
           ) : null}
-          {button ?? <div style={{ height: u(12) }} />}
+          {button ?? <div className={styles.gap} />}
         </div>
       </div>
     </DialogContext.Provider>
@@ -105,18 +81,7 @@ export interface SimpleDialogProps {
 
 /** A frame without close button whose text view is the text in medium 14, centred (none for an empty text). */
 export function SimpleDialog({ icon, text, button }: SimpleDialogProps) {
-  const textView =
-    text !== undefined && text !== '' ? (
-      <p
-        style={{
-          margin: 0,
-          ...textCss(TextStyles.medium14, { color: darkTextColor, letterSpacing: 0.14, textAlign: 'center' }),
-          whiteSpace: 'pre-line',
-        }}
-      >
-        {text}
-      </p>
-    ) : undefined;
+  const textView = text !== undefined && text !== '' ? <p className={styles.simpleText}>{text}</p> : undefined;
   return <Dialog icon={icon} text={textView} button={button} />;
 }
 
@@ -124,27 +89,20 @@ export function SimpleDialog({ icon, text, button }: SimpleDialogProps) {
 export function DialogTextButton({
   text,
   onTap,
-  color = brandColor,
+  color,
 }: {
   text: string;
   onTap?: () => void;
+  /** The brand colour when absent. */
   color?: number;
 }) {
   return (
     <button
       type="button"
-      className="ink"
       onClick={onTap}
       aria-disabled={onTap ? undefined : true}
-      style={{
-        alignSelf: 'stretch',
-        padding: u(12),
-        border: 'none',
-        background: 'transparent',
-        borderRadius: u(12),
-        cursor: onTap ? 'pointer' : 'default',
-        ...textCss(TextStyles.semibold16, { color, letterSpacing: 0.16, textAlign: 'center' }),
-      }}
+      className={`ink ${styles.textButton}`}
+      style={color === undefined ? undefined : cssVars({ '--text-button-color': css(color) })}
     >
       {text}
     </button>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { paintDrawables, type DrawingController } from '../controllers/drawing-controller';
+import styles from './DrawingBoard.module.css';
 
 export interface DrawingBoardProps {
   controller: DrawingController;
@@ -64,13 +65,13 @@ export function DrawingBoard({ controller, background, onInteraction, width, hei
   };
 
   return (
-    <div style={{ position: 'relative', width, height, overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', inset: 0 }}>{background}</div>
+    <div className={styles.board} style={{ width, height }}>
+      <div className={styles.background}>{background}</div>
       <canvas
         ref={canvas}
-        className="drawing-board"
+        className={`drawing-board ${styles.canvas}`}
         data-testid="drawing-board"
-        style={{ position: 'absolute', inset: 0, width, height, touchAction: 'none', display: 'block' }}
+        style={{ width, height }}
         onPointerDown={(e) => {
           if (pointer.current !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
           pointer.current = e.pointerId;

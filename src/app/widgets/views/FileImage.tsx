@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { FileUtils } from '../../core/utils/file-utils';
+import { cssVars } from '../style';
+import styles from './FileImage.module.css';
 
 export type FileImageFit = 'fill' | 'cover';
 
@@ -128,7 +130,8 @@ export function FileImage({ path, fit, style, onError, ...rest }: FileImageProps
       data-testid={rest['data-testid']}
       data-file={path}
       data-state={failed ? 'error' : url ? 'shown' : 'idle'}
-      style={{ overflow: 'hidden', background: failed ? '#EEEEEE' : undefined, ...style }}
+      className={styles.box}
+      style={style}
     >
       {url && !failed ? (
         <img
@@ -137,7 +140,8 @@ export function FileImage({ path, fit, style, onError, ...rest }: FileImageProps
           draggable={false}
           decoding="async"
           onError={() => fail(new Error(`Cannot decode ${path}`))}
-          style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
+          className={styles.picture}
+          style={cssVars({ '--fit': fit })}
         />
       ) : null}
     </div>

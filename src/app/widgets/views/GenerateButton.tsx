@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../framework/i18n';
 import { useLazyController } from '../../../framework/react';
-import { u } from '../../../framework/size';
-import { TextStyles } from '../../core/themes/text-styles';
-import { brandColor } from '../../core/utils/color-utils';
+import { colors } from '../../core/themes/tokens';
 import { GenerateController } from '../controllers/generate-controller';
-import { textCss } from '../style';
 import { Button } from './Button';
+import styles from './GenerateButton.module.css';
 import { ImageAsset } from './ImageAsset';
 
 export interface GenerateButtonProps {
@@ -23,58 +21,30 @@ export const GenerateButton = observer(function GenerateButton(props: GenerateBu
     () => new GenerateController(props.initialCount, props.onGenerate, props.onCountChanged),
   );
   const stepper = (text: string, label: string, onTap: () => void) => (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{
-        ...textCss(TextStyles.semibold18, { color: 0xffffffff }),
-        minWidth: 44,
-        padding: `0 ${u(10)}`,
-        height: '100%',
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" aria-label={label} onClick={onTap} className={styles.stepper}>
       {text}
     </button>
   );
   return (
-    <div style={{ position: 'relative' }}>
+    <div className={styles.frame}>
       <Button
         onTap={controller.generate}
         isLoading={props.isLoading}
         className="generate-button"
         label={tr(props.isLoading ? 'page_operation_generate_button_loading' : 'page_operation_generate_button')}
       >
-        <span style={{ display: 'flex', alignItems: 'center', width: '100%', gap: u(8), paddingLeft: u(8) }}>
-          <ImageAsset type="vector" asset="assets/vec/stars.vec" width={20} height={20} color={0xffffffff} />
-          <span style={{ ...textCss(TextStyles.semibold16, { color: 0xffffffff }), flex: 1, textAlign: 'left' }}>
+        <span className={styles.label}>
+          <ImageAsset type="vector" asset="assets/vec/stars.vec" width={20} height={20} color={colors.white} />
+          <span className={styles.labelText}>
             {tr(props.isLoading ? 'page_operation_generate_button_loading' : 'page_operation_generate_button')}
           </span>
         </span>
       </Button>
       {props.isLoading ? null : (
         // Beside the button rather than inside it: a button cannot hold buttons.
-        <span
-          className="generate-counter"
-          style={{ position: 'absolute', right: u(8), top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}
-        >
+        <span className={`generate-counter ${styles.counter}`}>
           {stepper('-', 'Fewer designs', controller.decrease)}
-          <span
-            className="generate-count"
-            style={{
-              ...textCss(TextStyles.semibold16, { color: brandColor }),
-              background: '#ffffff',
-              borderRadius: u(8),
-              minWidth: u(28),
-              padding: `${u(2)} ${u(6)}`,
-              textAlign: 'center',
-            }}
-          >
-            {controller.iterationsCount}
-          </span>
+          <span className={`generate-count ${styles.count}`}>{controller.iterationsCount}</span>
           {stepper('+', 'More designs', controller.increase)}
         </span>
       )}

@@ -8,26 +8,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ChangeEvent } from 'react';
 import { tr } from '../../../framework/i18n';
 import { useLazyController } from '../../../framework/react';
-import { u } from '../../../framework/size';
 import { Assets } from '../../../generated/assets';
 import { BackupTexts } from '../../core/backup/backup-texts';
 import { HistoryBackupController } from '../controllers/history-backup-controller';
+import styles from './HistoryBackupMenu.module.css';
 import { ImageAsset } from './ImageAsset';
 import { ScalableIconButton } from './ScalableIconButton';
 
 export const historyBackupTag = 'history-backup';
-
-const itemStyle = {
-  display: 'block',
-  width: '100%',
-  textAlign: 'left',
-  padding: `${u(12)} ${u(16)}`,
-  border: 'none',
-  background: 'transparent',
-  fontSize: u(15),
-  cursor: 'pointer',
-  whiteSpace: 'nowrap',
-} as const;
 
 export const HistoryBackupMenu = observer(function HistoryBackupMenu() {
   const controller = useLazyController(HistoryBackupController, () => new HistoryBackupController(), historyBackupTag);
@@ -52,7 +40,7 @@ export const HistoryBackupMenu = observer(function HistoryBackupMenu() {
 
   const busy = controller.running !== null;
   return (
-    <span ref={box} className="history-backup-anchor" style={{ position: 'relative', display: 'inline-flex' }}>
+    <span ref={box} className={`history-backup-anchor ${styles.anchor}`}>
       <ScalableIconButton
         label={tr(BackupTexts.menu)}
         size={44}
@@ -63,27 +51,19 @@ export const HistoryBackupMenu = observer(function HistoryBackupMenu() {
       />
       {controller.menuOpen && (
         <>
-          <div
-            role="menu"
-            aria-label={tr(BackupTexts.menu)}
-            style={{
-              position: 'absolute',
-              top: '100%',
-              right: 0,
-              zIndex: 41,
-              background: '#ffffff',
-              borderRadius: u(12),
-              boxShadow: '0 4px 16px rgba(0,0,0,0.18)',
-              overflow: 'hidden',
-            }}
-          >
-            <button type="button" role="menuitem" style={itemStyle} onClick={() => void controller.exportHistory()}>
+          <div role="menu" aria-label={tr(BackupTexts.menu)} className={styles.menu}>
+            <button
+              type="button"
+              role="menuitem"
+              className={styles.item}
+              onClick={() => void controller.exportHistory()}
+            >
               {tr(BackupTexts.exportHistory)}
             </button>
             <button
               type="button"
               role="menuitem"
-              style={itemStyle}
+              className={styles.item}
               onClick={() => {
                 controller.closeMenu();
                 picker.current?.click();
@@ -99,7 +79,7 @@ export const HistoryBackupMenu = observer(function HistoryBackupMenu() {
         type="file"
         accept=".zip,application/zip"
         aria-label={tr(BackupTexts.importHistory)}
-        style={{ display: 'none' }}
+        className={styles.picker}
         onChange={onPicked}
       />
     </span>

@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
-import { u } from '../../../framework/size';
 import type { ScrollController } from '../controllers/scroll-controller';
+import { cssVars } from '../style';
+import styles from './HorizontalSimpleList.module.css';
 import { scrollRef } from './scroll-element';
 
 export interface HorizontalSimpleListProps {
@@ -22,24 +23,16 @@ export function HorizontalSimpleList({
 }: HorizontalSimpleListProps) {
   const items = Array.from({ length: itemCount }, (_, i) => (
     <Fragment key={i}>
-      {i > 0 ? <span style={{ width: u(separatorWidth), flexShrink: 0 }} /> : null}
-      {scrollable ? (
-        itemBuilder(i)
-      ) : (
-        <span style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>{itemBuilder(i)}</span>
-      )}
+      {i > 0 ? <span className={styles.separator} style={cssVars({ '--separator-width': separatorWidth })} /> : null}
+      {scrollable ? itemBuilder(i) : <span className={styles.share}>{itemBuilder(i)}</span>}
     </Fragment>
   ));
-  if (!scrollable) return <div style={{ display: 'flex', padding: `0 ${u(16)}` }}>{items}</div>;
+  if (!scrollable) return <div className={styles.row}>{items}</div>;
   return (
-    <div
-      ref={scrollController ? scrollRef(scrollController) : undefined}
-      className="horizontal-strip"
-      style={{ display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', overscrollBehaviorX: 'none' }}
-    >
-      <span style={{ width: u(16), flexShrink: 0 }} />
+    <div ref={scrollController ? scrollRef(scrollController) : undefined} className={`horizontal-strip ${styles.strip}`}>
+      <span className={styles.edge} />
       {items}
-      <span style={{ width: u(16), flexShrink: 0 }} />
+      <span className={styles.edge} />
     </div>
   );
 }

@@ -2,7 +2,7 @@
  * One shipped picture: a vector icon, a raster picture or a looping animation. Sizes are design pixels.
  *
  *   <ImageAsset type="vector" asset={Assets.vec.logo} width={24} height={24} />
- *   <ImageAsset type="vector" asset={Assets.vec.star} width={9} height={9} color={0xffffffff} />  // tinted
+ *   <ImageAsset type="vector" asset={Assets.vec.star} width={9} height={9} color={colors.white} />  // tinted
  *   <ImageAsset type="raster" asset={Assets.images.sofa} width={122} height={192} fit="cover" />
  *   <ImageAsset type="lottie" asset={Assets.animations.circularLoader} width={24} height={24} />
  *
@@ -14,7 +14,8 @@ import { u } from '../../../framework/size';
 import type { AssetGenImage, LottieGenImage } from '../../../generated/assets';
 import type { Argb } from '../../data/enums/catalogue-types';
 import { assetHref, cachedVector, loadAnimationData, onVectorCached, precacheVector } from '../asset-cache';
-import { css } from '../style';
+import { css, cssVars } from '../style';
+import styles from './ImageAsset.module.css';
 
 export type ImageFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight' | 'none';
 
@@ -50,13 +51,17 @@ function objectFit(fit: ImageFit | undefined, fallback: CSSProperties['objectFit
   }
 }
 
+/** The size given in design pixels, and the caller's own style over it. */
 function boxStyle(p: Common): CSSProperties {
   return {
     ...(p.width !== undefined ? { width: u(p.width) } : {}),
     ...(p.height !== undefined ? { height: u(p.height) } : {}),
-    flexShrink: 0,
     ...p.style,
   };
+}
+
+function classes(look: string | undefined, p: Common): string {
+  return `${styles.box ?? ''} ${look ?? ''}${p.className ? ` ${p.className}` : ''}`;
 }
 
 function a11y(label: string | undefined): Record<string, string | boolean> {
@@ -91,44 +96,31 @@ function VectorImage(p: Common & { asset: string; width: number; height: number;
     const size = p.fit === 'fill' ? '100% 100%' : p.fit === 'cover' ? 'cover' : 'contain';
     return (
       <span
-        className={p.className}
+        className={classes(styles.tinted, p)}
         data-asset={p.asset}
         {...a11y(p.label)}
         style={{
-          display: 'inline-block',
-          backgroundColor: url ? css(p.color) : 'transparent',
+          // The picture is set here: a url() handed over in a custom property would resolve against the stylesheet.
           maskImage: mask,
           WebkitMaskImage: mask,
-          maskSize: size,
-          WebkitMaskSize: size,
-          maskRepeat: 'no-repeat',
-          WebkitMaskRepeat: 'no-repeat',
-          maskPosition: 'center',
-          WebkitMaskPosition: 'center',
+          ...cssVars({ '--tint': url ? css(p.color) : 'transparent', '--mask-size': size }),
           ...style,
         }}
       />
     );
   }
   if (!url) {
-    return (
-      <span
-        className={p.className}
-        data-asset={p.asset}
-        {...a11y(p.label)}
-        style={{ display: 'inline-block', ...style }}
-      />
-    );
+    return <span className={classes(styles.pending, p)} data-asset={p.asset} {...a11y(p.label)} style={style} />;
   }
   return (
     <img
-      className={p.className}
+      className={classes(styles.picture, p)}
       data-asset={p.asset}
       src={url}
       alt={p.label ?? ''}
       draggable={false}
       {...(p.label ? {} : { 'aria-hidden': true })}
-      style={{ display: 'block', objectFit: objectFit(p.fit, 'contain'), objectPosition: 'center', ...style }}
+      style={{ ...cssVars({ '--fit': objectFit(p.fit, 'contain') }), ...style }}
     />
   );
 }
@@ -141,33 +133,24 @@ function RasterImage(p: Common & { asset: AssetGenImage | string; color?: Argb }
     const mask = `url("${href}")`;
     return (
       <span
-        className={p.className}
+        className={classes(styles.tinted, p)}
         data-asset={path}
         {...a11y(p.label)}
-        style={{
-          display: 'inline-block',
-          backgroundColor: css(p.color),
-          maskImage: mask,
-          WebkitMaskImage: mask,
-          maskSize: 'contain',
-          maskRepeat: 'no-repeat',
-          maskPosition: 'center',
-          ...style,
-        }}
+        style={{ maskImage: mask, WebkitMaskImage: mask, ...cssVars({ '--tint': css(p.color) }), ...style }}
       />
     );
   }
   const position = p.fit === 'fitWidth' ? 'top' : 'center';
   return (
     <img
-      className={p.className}
+      className={classes(styles.picture, p)}
       data-asset={path}
       src={href}
       alt={p.label ?? ''}
       draggable={false}
       decoding="async"
       {...(p.label ? {} : { 'aria-hidden': true })}
-      style={{ display: 'block', objectFit: objectFit(p.fit, 'contain'), objectPosition: position, ...style }}
+      style={{ ...cssVars({ '--fit': objectFit(p.fit, 'contain'), '--fit-position': position }), ...style }}
     />
   );
 }
@@ -224,10 +207,10 @@ function LottieImage(p: Common & { asset: LottieGenImage | string }) {
   return (
     <span
       ref={container}
-      className={p.className}
+      className={classes(styles.animation, p)}
       data-asset={path}
       {...a11y(p.label)}
-      style={{ display: 'inline-block', lineHeight: 0, ...boxStyle(p) }}
+      style={boxStyle(p)}
     />
   );
 }

@@ -2,12 +2,13 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useController } from '../../../framework/react';
-import { u } from '../../../framework/size';
 import {
   acquireSliderController,
   ImageSliderController,
   releaseSliderController,
 } from '../controllers/image-slider-controller';
+import { cssVars } from '../style';
+import styles from './ImageSlider.module.css';
 
 export interface SliderSize {
   width: number;
@@ -31,9 +32,6 @@ export interface ImageSliderProps<T> {
 interface BaseProps<T> extends ImageSliderProps<T> {
   renderPage: (image: T, size: SliderSize | undefined, index: number) => ReactNode;
 }
-
-const purple = '#6710BF';
-const grey = '#D9D9D9';
 
 /** Shared body of the file and asset sliders: the carousel and the dot row under it. */
 export const ImageSlider = observer(function ImageSlider<T>(props: BaseProps<T>) {
@@ -71,19 +69,19 @@ export const ImageSlider = observer(function ImageSlider<T>(props: BaseProps<T>)
     };
   }, [emblaApi, controller]);
 
-  const pageStyle: CSSProperties = size
-    ? { flex: '0 0 100%', minWidth: 0, height: `${size.height}px` }
-    : { flex: '0 0 100%', minWidth: 0, aspectRatio: '16 / 9' };
+  // A measured page is as high as given; otherwise it keeps the 16:9 of the class.
+  const pageStyle: CSSProperties | undefined = size ? { height: `${size.height}px`, aspectRatio: 'auto' } : undefined;
   const current = controller.currentIndex;
 
   return (
     <div className={props.className} data-testid={props['data-testid']} data-slider-index={current}>
-      <div ref={emblaRef} style={{ overflow: 'hidden', touchAction: 'pan-y pinch-zoom' }} data-slider-viewport="">
-        <div style={{ display: 'flex' }}>
+      <div ref={emblaRef} className={styles.viewport} data-slider-viewport="">
+        <div className={styles.track}>
           {images.map((image, index) => (
             <div
               key={index}
-              style={{ ...pageStyle, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              className={styles.page}
+              style={pageStyle}
               data-slider-page={index}
               aria-hidden={index === current ? undefined : true}
             >
@@ -93,25 +91,14 @@ export const ImageSlider = observer(function ImageSlider<T>(props: BaseProps<T>)
         </div>
       </div>
       <div
-        style={{ height: u(indicatorHeight), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        className={styles.indicator}
+        style={cssVars({ '--indicator-height': indicatorHeight })}
         data-slider-indicator=""
       >
         {images.length >= 2
           ? images.map((_, index) => {
               const selected = index === current;
-              return (
-                <span
-                  key={index}
-                  data-dot={selected ? 'current' : 'other'}
-                  style={{
-                    width: u(selected ? 6 : 4),
-                    height: u(selected ? 6 : 4),
-                    margin: `0 ${u(3)}`,
-                    borderRadius: '50%',
-                    background: selected ? purple : grey,
-                  }}
-                />
-              );
+              return <span key={index} data-dot={selected ? 'current' : 'other'} className={styles.dot} />;
             })
           : null}
       </div>

@@ -8,12 +8,11 @@ import { arrow, autoUpdate, flip, FloatingArrow, FloatingPortal, offset, shift, 
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useLazyController } from '../../../framework/react';
-import { u } from '../../../framework/size';
-import { TextStyles } from '../../core/themes/text-styles';
-import { brandColor, darkTextColor, secondaryTextColor } from '../../core/utils/color-utils';
+import { colors } from '../../core/themes/tokens';
 import { TooltipController } from '../controllers/tooltip-controller';
-import { textCss } from '../style';
+import { css } from '../style';
 import { ImageAsset } from './ImageAsset';
+import styles from './InfoTooltip.module.css';
 
 export interface InfoTooltipProps {
   text: string;
@@ -56,26 +55,18 @@ export const InfoTooltip = observer(function InfoTooltip({ text, large = false }
       <button
         ref={anchor}
         type="button"
-        className="info-tooltip-button tap-target"
+        className={`info-tooltip-button tap-target ${styles.icon}`}
         aria-label="More information"
         aria-expanded={controller.isOpen}
         aria-describedby={controller.isOpen ? tooltipId : undefined}
         onClick={controller.toggle}
-        style={{
-          display: 'inline-flex',
-          padding: u(4),
-          margin: `0 0 0 ${u(2)}`,
-          border: 'none',
-          background: 'transparent',
-          cursor: 'pointer',
-        }}
       >
         <ImageAsset
           type="vector"
           asset="assets/vec/infoGrey.vec"
           width={iconSize}
           height={iconSize}
-          color={controller.isOpen ? brandColor : secondaryTextColor}
+          color={controller.isOpen ? colors.brand : colors.textSecondary}
         />
       </button>
       {controller.isOpen ? (
@@ -84,22 +75,11 @@ export const InfoTooltip = observer(function InfoTooltip({ text, large = false }
             ref={refs.setFloating}
             id={tooltipId}
             role="tooltip"
-            className="info-tooltip"
-            style={{
-              ...floatingStyles,
-              zIndex: 40,
-              width: u(273),
-              boxSizing: 'border-box',
-              padding: u(12),
-              background: '#ffffff',
-              borderRadius: u(12),
-              boxShadow: '0 4px 16px rgba(0, 0, 0, 0.16)',
-              ...textCss(TextStyles.regular14, { color: darkTextColor }),
-              whiteSpace: 'pre-line',
-            }}
+            className={`info-tooltip ${styles.bubble}`}
+            style={floatingStyles}
           >
             {text}
-            <FloatingArrow ref={arrowRef} context={context} fill="#ffffff" />
+            <FloatingArrow ref={arrowRef} context={context} fill={css(colors.white)} />
           </div>
         </FloatingPortal>
       ) : null}

@@ -1,12 +1,12 @@
 /**
  * A picture with a rounded border drawn inside its bounds (no fill).
  *
- *   <InnerBorder color={0xff6710bf} radius={12} width={2}><ImageAsset type="raster" … /></InnerBorder>
+ *   <InnerBorder color={colors.brand} radius={12} width={2}><ImageAsset type="raster" … /></InnerBorder>
  */
 import type { ReactNode } from 'react';
-import { u } from '../../../framework/size';
 import type { Argb } from '../../data/enums/catalogue-types';
-import { css } from '../style';
+import { css, cssVars } from '../style';
+import styles from './InnerBorder.module.css';
 
 export interface InnerBorderProps {
   children: ReactNode;
@@ -19,18 +19,12 @@ export interface InnerBorderProps {
 
 export function InnerBorder({ children, color, radius, width }: InnerBorderProps) {
   return (
-    <span style={{ position: 'relative', display: 'inline-block', lineHeight: 0 }}>
+    <span className={styles.box}>
       {children}
       <span
         aria-hidden
-        style={{
-          position: 'absolute',
-          inset: 0,
-          border: `${u(width)} solid ${css(color)}`,
-          borderRadius: u(radius),
-          pointerEvents: 'none',
-          boxSizing: 'border-box',
-        }}
+        className={styles.border}
+        style={cssVars({ '--border-width': width, '--border-color': css(color), '--border-radius': radius })}
       />
     </span>
   );

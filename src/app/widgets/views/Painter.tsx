@@ -3,8 +3,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { tr, trArgs } from '../../../framework/i18n';
 import { useLazyController } from '../../../framework/react';
 import { registry } from '../../../framework/registry';
-import { u } from '../../../framework/size';
-import { TextStyles } from '../../core/themes/text-styles';
+import { colors } from '../../core/themes/tokens';
 import { log } from '../../core/services/log-service';
 import type { PublishSubject } from '../../core/utils/publish-subject';
 import type { PainterData } from '../models/painter-data';
@@ -13,26 +12,30 @@ import { minImageSide, PainterController, PainterErrors } from '../controllers/p
 import { photoProblemText } from '../controllers/photo-problem';
 import type { ViewKey } from '../controllers/view-key';
 import { showMaterialBottomSheet } from '../popup-helper';
-import { css, textCss } from '../style';
+import { cssVars } from '../style';
 import { AnimatedSize } from './AnimatedSize';
 import { DrawingBoard } from './DrawingBoard';
 import { ErrorLabel } from './ErrorLabel';
 import { ImageAsset } from './ImageAsset';
+import styles from './Painter.module.css';
 import { pickPhoto, SelectImageSourceBottomSheet } from './SelectImageSourceBottomSheet';
 import { TitleActionButton } from './TitleActionButton';
 import { TitledSlider } from './TitledSlider';
 import { TitledWidget } from './TitledWidget';
-
-const errorColor = 0xffff3587;
-const greyBox = '#e0e0e0';
 
 /** Logs a photo that cannot be shown; the caller shows `ImageErrorBox` in its place. */
 export function onImageError(error: unknown, stackTrace?: string): void {
   log.error('Image loading Error', error, stackTrace ?? (error instanceof Error ? error.stack : undefined));
 }
 
-export function ImageErrorBox({ style }: { style?: React.CSSProperties }) {
-  return <div className="image-error" data-testid="image-error" style={{ background: greyBox, ...style }} />;
+export function ImageErrorBox({ style, className }: { style?: React.CSSProperties; className?: string }) {
+  return (
+    <div
+      className={`image-error ${styles.errorBox}${className ? ` ${className}` : ''}`}
+      data-testid="image-error"
+      style={style}
+    />
+  );
 }
 
 export interface PainterProps {
@@ -131,7 +134,7 @@ function buildActions(c: PainterController, showUploader: boolean) {
       label="Undo"
       iconAsset="assets/vec/back.vec"
       iconSize={{ width: 20, height: 20 }}
-      color={0xff1c1c1c}
+      color={colors.text}
       onTap={c.canUndo ? c.undoPainter : undefined}
     />,
     <TitleActionButton
@@ -139,7 +142,7 @@ function buildActions(c: PainterController, showUploader: boolean) {
       label="Redo"
       iconAsset="assets/vec/forward.vec"
       iconSize={{ width: 20, height: 20 }}
-      color={0xff1c1c1c}
+      color={colors.text}
       onTap={c.canRedo ? c.redoPainter : undefined}
     />,
     <TitleActionButton
@@ -147,7 +150,7 @@ function buildActions(c: PainterController, showUploader: boolean) {
       iconAsset="assets/vec/clear.vec"
       iconSize={{ width: 16, height: 16 }}
       text={tr('common_clear')}
-      color={errorColor}
+      color={colors.error}
       onTap={c.canUndo ? c.resetPainter : undefined}
       rightPadding
     />,
@@ -159,11 +162,11 @@ const Uploader = observer(function Uploader({ c }: { c: PainterController }) {
   const view = c.imageView;
   const url = useObjectUrl(view?.blob);
   return (
-    <div style={{ padding: `0 ${u(16)}` }}>
+    <div className={styles.uploaderFrame}>
       <div
         role="button"
         tabIndex={0}
-        className="uploader"
+        className={`uploader ${styles.uploader}${hasError ? ` ${styles.uploaderError}` : ''}`}
         aria-label={tr('page_operation_image_placeholder')}
         onClick={() => void c.uploadImage()}
         onKeyDown={(e) => {
@@ -172,59 +175,37 @@ const Uploader = observer(function Uploader({ c }: { c: PainterController }) {
             void c.uploadImage();
           }
         }}
-        style={{
-          height: u(150),
-          borderRadius: u(16),
-          border: `${u(1.5)} dashed ${hasError ? css(errorColor) : '#a1a5bc'}`,
-          background: '#ffffff',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: u(12),
-          cursor: 'pointer',
-          boxSizing: 'border-box',
-          padding: u(12),
-        }}
       >
         {c.error === PainterErrors.imageRequired ? (
           <ErrorLabel text={tr('error_image_required')} />
         ) : (c.error === PainterErrors.imageSmall || c.error === PainterErrors.imageUnusable) && view ? (
           <>
-            <span style={{ position: 'relative', flexShrink: 0 }}>
+            <span className={styles.thumbnailBox}>
               {view.broken ? (
-                <ImageErrorBox style={{ width: u(64), height: u(64), borderRadius: u(10) }} />
+                <ImageErrorBox className={styles.thumbnail} />
               ) : (
-                <img
-                  src={url}
-                  alt=""
-                  style={{ width: u(64), height: u(64), borderRadius: u(10), objectFit: 'cover', display: 'block' }}
-                />
+                <img src={url} alt="" className={styles.thumbnail} />
               )}
               <ClearButton onTap={c.clearImage} small />
             </span>
             {c.error === PainterErrors.imageUnusable ? (
-              <span className="photo-problem" style={{ display: 'flex', flexDirection: 'column', gap: u(4) }}>
+              <span className={`photo-problem ${styles.problem}`}>
                 <ErrorLabel text={c.photoProblem ? photoProblemText(c.photoProblem) : tr('error_photo_damaged')} />
-                <span style={textCss(TextStyles.regular12, { color: 0xff707489 })}>
-                  {tr('error_photo_pick_another')}
-                </span>
+                <span className={styles.problemHint}>{tr('error_photo_pick_another')}</span>
               </span>
             ) : (
-              <span style={{ display: 'flex', flexDirection: 'column', gap: u(4) }}>
+              <span className={styles.problem}>
                 <ErrorLabel text={tr('error_image_too_small_title')} />
-                <span style={{ ...textCss(TextStyles.regular12, { color: 0xff707489 }), whiteSpace: 'pre-line' }}>
+                <span className={styles.sizeHint}>
                   {trArgs('error_image_too_small_description', [String(minImageSide), String(minImageSide)])}
                 </span>
               </span>
             )}
           </>
         ) : (
-          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(8) }}>
+          <span className={styles.prompt}>
             <ImageAsset type="vector" asset="assets/vec/hand.vec" width={48} height={48} />
-            {/* Dark enough to read on white (4.7 : 1), still the dashed border's grey family. */}
-            <span style={textCss(TextStyles.medium14, { color: 0xff6f7385 })}>
-              {tr('page_operation_image_placeholder')}
-            </span>
+            <span className={styles.promptText}>{tr('page_operation_image_placeholder')}</span>
           </span>
         )}
       </div>
@@ -238,21 +219,10 @@ function ClearButton({ onTap, small = false }: { onTap: () => void; small?: bool
     <button
       type="button"
       aria-label="Remove photo"
-      className="clear-image tap-target"
+      className={`clear-image tap-target ${styles.clear}${small ? ` ${styles.clearSmall}` : ''}`}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
-      }}
-      style={{
-        position: 'absolute',
-        top: u(small ? -6 : 8),
-        right: u(small ? -6 : 8),
-        border: 'none',
-        background: 'none',
-        padding: 0,
-        cursor: 'pointer',
-        display: 'flex',
-        zIndex: 2,
       }}
     >
       <ImageAsset type="vector" asset="assets/vec/closeSolid.vec" width={side} height={side} />
@@ -274,21 +244,22 @@ const PhotoFrame = observer(function PhotoFrame({ c }: { c: PainterController })
       alt=""
       draggable={false}
       onError={() => onImageError(new Error('The photo could not be shown'))}
-      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      className={styles.photo}
     />
   );
   return (
-    <div style={{ padding: `0 ${c.horizontalPadding}px` }}>
-      <div ref={ref} style={{ position: 'relative', borderRadius: u(16), overflow: 'hidden' }}>
+    <div className={styles.frame} style={cssVars({ '--frame-padding': c.horizontalPadding })}>
+      <div ref={ref} className={styles.photoBox}>
         {c.uploadOnly || !board ? (
-          <img src={url} alt="" style={{ width: '100%', display: 'block' }} className="painter-photo" />
+          <img src={url} alt="" className={`painter-photo ${styles.plainPhoto}`} />
         ) : width > 0 ? (
           <div
-            style={{ position: 'relative', width, height }}
+            className={styles.board}
+            style={{ width, height }}
             // Drawing must never scroll the page.
             onTouchMove={(e) => e.stopPropagation()}
           >
-            {c.isExportingMask ? <div style={{ position: 'absolute', inset: 0 }}>{photo}</div> : null}
+            {c.isExportingMask ? <div className={styles.exportPhoto}>{photo}</div> : null}
             <DrawingBoard
               controller={board}
               width={width}
@@ -301,7 +272,7 @@ const PhotoFrame = observer(function PhotoFrame({ c }: { c: PainterController })
         <ClearButton onTap={c.clearImage} />
       </div>
       {c.uploadOnly || !board ? null : (
-        <div style={{ marginTop: u(16) }}>
+        <div className={styles.brush}>
           <TitledSlider
             title={tr('page_operation_brush_thickness')}
             initialValue={c.brushThickness}

@@ -1,4 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { cssVars } from '../style';
+import styles from './Presence.module.css';
 
 export interface PresenceProps {
   shown: boolean;
@@ -28,20 +30,14 @@ export function Presence({ shown, enter, exit, className, style, children }: Pre
   return (
     <span
       ref={box}
-      className={className}
+      className={className ? `${styles.presence} ${className}` : styles.presence}
       data-presence={shown ? 'in' : 'out'}
       inert={shown ? undefined : true}
       aria-hidden={shown ? undefined : true}
       onAnimationEnd={(event) => {
         if (event.target === event.currentTarget && !shown) setMounted(false);
       }}
-      // Filled both ways, so a leaving view does not spring back for a frame before it goes.
-      style={{
-        display: 'inline-flex',
-        animation: animate ? (shown ? enter : exit) : undefined,
-        animationFillMode: 'both',
-        ...style,
-      }}
+      style={{ ...cssVars({ '--presence-animation': animate ? (shown ? enter : exit) : undefined }), ...style }}
     >
       {children}
     </span>

@@ -5,11 +5,13 @@
  *   <EmptyDialog onTap={() => main.selectTabObject(MainTabs.home, true)} />
  *   showPopupDialog(<ErrorTryAgainDialog text={tr('error_creating_photo')} onTryAgain={retry} />)
  */
-import { scaleFactor, u } from '../../../framework/size';
+import { scaleFactor } from '../../../framework/size';
 import { tr } from '../../../framework/i18n';
+import { colors } from '../../core/themes/tokens';
 import { BubbledIcon } from './BubbledIcon';
 import { DialogTextButton, SimpleDialog } from './Dialog';
 import { ImageAsset } from './ImageAsset';
+import styles from './ReadyDialogs.module.css';
 
 export function LoadingDialog() {
   // The slot is 35 high; the animation is drawn at 2.5 × (width factor) times that, overflowing the slot.
@@ -17,13 +19,13 @@ export function LoadingDialog() {
   return (
     <SimpleDialog
       icon={
-        <div aria-hidden style={{ height: u(35), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div aria-hidden className={styles.loaderSlot}>
           <ImageAsset
             type="lottie"
             asset="assets/animations/dotted_loader.json"
             width={height * 2}
             height={height}
-            style={{ pointerEvents: 'none' }}
+            className={styles.loader}
           />
         </div>
       }
@@ -37,8 +39,8 @@ export function EmptyDialog({ onTap }: { onTap: () => void }) {
     <SimpleDialog
       icon={
         <BubbledIcon
-          colors={[0xffb2b5b8, 0xff787879]}
-          shadowColor={0x4c626262}
+          colors={[colors.bubbleNeutralFrom, colors.bubbleNeutralTo]}
+          shadowColor={colors.bubbleNeutralShadow}
           iconAsset="assets/vec/fancy/empty.vec"
         />
       }
@@ -53,8 +55,8 @@ export function ErrorTryAgainDialog({ text, onTryAgain }: { text: string; onTryA
     <SimpleDialog
       icon={
         <BubbledIcon
-          colors={[0xffff5f8f, 0xffc90f69]}
-          shadowColor={0x2bf9578b}
+          colors={[colors.bubbleErrorFrom, colors.bubbleErrorTo]}
+          shadowColor={colors.bubbleErrorShadow}
           iconAsset="assets/vec/fancy/error.vec"
         />
       }

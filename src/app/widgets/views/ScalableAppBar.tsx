@@ -8,9 +8,9 @@
 import type { ReactNode } from 'react';
 import { navigator } from '../../../framework/navigator';
 import { useRouteEntry } from '../../../framework/react';
-import { u } from '../../../framework/size';
 import { appBarTheme } from '../../core/themes/app-theme';
-import { css, textCss } from '../style';
+import { css, cssVars } from '../style';
+import styles from './ScalableAppBar.module.css';
 import { ScalableIconButton } from './ScalableIconButton';
 
 export interface ScalableAppBarProps {
@@ -23,6 +23,7 @@ export interface ScalableAppBarProps {
   centerTitle?: boolean;
   /** Design pixels between leading and title. */
   titleSpacing?: number;
+  /** The theme's white when absent. */
   backgroundColor?: number;
 }
 
@@ -38,7 +39,7 @@ function BackArrow() {
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
-      style={{ width: u(appBarTheme.iconSize), height: u(appBarTheme.iconSize), display: 'block', flexShrink: 0 }}
+      className={styles.backArrow}
     >
       <path d="m12 19-7-7 7-7" />
       <path d="M19 12H5" />
@@ -53,7 +54,7 @@ export function ScalableAppBar({
   leading,
   centerTitle = appBarTheme.centerTitle,
   titleSpacing = appBarTheme.titleSpacing,
-  backgroundColor = appBarTheme.backgroundColor,
+  backgroundColor,
 }: ScalableAppBarProps) {
   const entry = useRouteEntry();
   const canPop = entry !== undefined && navigator.stack.indexOf(entry) > 0;
@@ -62,54 +63,21 @@ export function ScalableAppBar({
     (automaticallyImplyLeading && canPop ? (
       <ScalableIconButton label="Back" size={56} icon={<BackArrow />} onPressed={() => navigator.back()} />
     ) : null);
-  const heading =
-    typeof title === 'string' ? (
-      <h1
-        style={{
-          margin: 0,
-          ...textCss(appBarTheme.titleTextStyle),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {title}
-      </h1>
-    ) : (
-      title
-    );
+  const heading = typeof title === 'string' ? <h1 className={styles.heading}>{title}</h1> : title;
   return (
     <div
-      className="app-bar"
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        height: u(56),
-        flexShrink: 0,
-        background: css(backgroundColor),
-        color: css(appBarTheme.iconColor),
-      }}
+      className={`app-bar ${styles.bar}`}
+      style={backgroundColor === undefined ? undefined : cssVars({ '--app-bar-background': css(backgroundColor) })}
     >
-      {lead ? <div style={{ width: u(56), height: u(56), display: 'flex', flexShrink: 0 }}>{lead}</div> : null}
+      {lead ? <div className={styles.leading}>{lead}</div> : null}
       <div
-        style={
-          centerTitle
-            ? {
-                position: 'absolute',
-                left: u(72),
-                right: u(72),
-                display: 'flex',
-                justifyContent: 'center',
-                pointerEvents: 'none',
-              }
-            : { flex: 1, minWidth: 0, display: 'flex', paddingLeft: lead ? u(titleSpacing) : u(titleSpacing) }
-        }
+        className={centerTitle ? styles.centredTitle : styles.startTitle}
+        style={centerTitle ? undefined : cssVars({ '--title-spacing': titleSpacing })}
       >
-        <div style={{ pointerEvents: 'auto', minWidth: 0, display: 'flex', alignItems: 'center' }}>{heading}</div>
+        <div className={styles.titleBox}>{heading}</div>
       </div>
-      {centerTitle ? <div style={{ flex: 1 }} /> : null}
-      <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>{actions}</div>
+      {centerTitle ? <div className={styles.fill} /> : null}
+      <div className={styles.actions}>{actions}</div>
     </div>
   );
 }

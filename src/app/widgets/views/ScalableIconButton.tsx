@@ -5,7 +5,8 @@
  *     icon={<ImageAsset type="vector" asset={Assets.vec.help} width={24} height={24} />} onPressed={faq} />
  */
 import type { ReactNode } from 'react';
-import { u } from '../../../framework/size';
+import { cssVars } from '../style';
+import styles from './ScalableIconButton.module.css';
 
 export interface ScalableIconButtonProps {
   icon: ReactNode;
@@ -21,27 +22,14 @@ export interface ScalableIconButtonProps {
 export function ScalableIconButton({ icon, onPressed, label, size, padding = 8, disabled }: ScalableIconButtonProps) {
   const box = size ?? 66;
   return (
-    <span style={{ display: 'inline-flex', width: u(box), height: u(box), flexShrink: 0 }}>
+    <span className={styles.box} style={cssVars({ '--icon-button-box': box, '--icon-button-padding': padding })}>
       <button
         type="button"
-        className="kit-icon-button ink"
+        className={`kit-icon-button ink ${styles.button}`}
         aria-label={label}
         title={label}
         disabled={disabled}
         onClick={onPressed}
-        style={{
-          width: '100%',
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: u(padding),
-          border: 'none',
-          background: 'transparent',
-          borderRadius: '50%',
-          cursor: 'pointer',
-          ['--ink-radius' as string]: u(35),
-        }}
       >
         {icon}
       </button>

@@ -1,13 +1,11 @@
 import { u } from '../../../framework/size';
-import { TextStyles } from '../../core/themes/text-styles';
-import { brandColor, darkTextColor } from '../../core/utils/color-utils';
+import { colors } from '../../core/themes/tokens';
 import type { DesignSize } from '../../data/enums/catalogue-types';
 import type { SelectableImageItem, SelectableVectorItem } from '../models/selectable-item';
-import { css, textCss } from '../style';
+import { cssVars } from '../style';
 import { BubbledText } from './BubbledText';
 import { ImageAsset } from './ImageAsset';
-
-const accent = 0xff6710bf;
+import styles from './SelectableItemWidget.module.css';
 
 export interface SelectableItemWidgetProps {
   item: SelectableImageItem;
@@ -35,71 +33,24 @@ export function SelectableItemWidget({
     <button
       type="button"
       id={skipKey ? undefined : item.key.id}
-      className="selectable-item"
+      className={`selectable-item ${styles.item}`}
       aria-pressed={isSelected}
       data-title={item.title}
       onClick={() => onTap(item)}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: u(6),
-        width: len(width),
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
-        flexShrink: 0,
-      }}
+      style={cssVars({ '--tile-width': len(width), '--tile-height': len(height) })}
     >
-      <span
-        style={{
-          position: 'relative',
-          width: len(width),
-          height: len(height),
-          borderRadius: u(12),
-          overflow: 'hidden',
-          display: 'block',
-        }}
-      >
-        <ImageAsset type="raster" asset={item.image} fit="cover" style={{ width: '100%', height: '100%' }} />
+      <span className={styles.tile}>
+        <ImageAsset type="raster" asset={item.image} fit="cover" className={styles.picture} />
         {isSelected ? (
           <>
-            <span
-              style={{
-                position: 'absolute',
-                inset: 0,
-                borderRadius: u(12),
-                boxShadow: `inset 0 0 0 ${u(2)} ${css(accent)}`,
-              }}
-            />
-            {/* A white disc under the mark keeps it readable on dark pictures. */}
-            <span
-              style={{
-                position: 'absolute',
-                top: u(6),
-                right: u(6),
-                width: u(20),
-                height: u(20),
-                borderRadius: '50%',
-                background: '#FFFFFF',
-                display: 'flex',
-              }}
-            >
-              <ImageAsset type="vector" asset="assets/vec/checked.vec" width={20} height={20} color={accent} />
+            <span className={styles.selection} />
+            <span className={styles.check}>
+              <ImageAsset type="vector" asset="assets/vec/checked.vec" width={20} height={20} color={colors.brand} />
             </span>
           </>
         ) : null}
       </span>
-      <span
-        style={{
-          ...textCss(TextStyles.medium12, { color: isSelected ? brandColor : darkTextColor }),
-          textAlign: 'center',
-          maxWidth: '100%',
-        }}
-      >
-        {item.title}
-      </span>
+      <span className={styles.title}>{item.title}</span>
     </button>
   );
 }
@@ -118,11 +69,10 @@ export function SelectableItemVectorWidget({ item, onTap, isSelected, iconSize }
     <button
       type="button"
       id={item.key.id}
-      className="selectable-vector-item"
+      className={`selectable-vector-item ${styles.pillButton}`}
       aria-pressed={isSelected}
       data-title={item.title}
       onClick={() => onTap(item)}
-      style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer', flexShrink: 0 }}
     >
       <BubbledText
         variant="large"

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { size, u } from '../../../framework/size';
+import { size } from '../../../framework/size';
 import type { SelectableImageItem } from '../models/selectable-item';
+import styles from './SimpleGrid.module.css';
 import { SelectableItemWidget } from './SelectableItemWidget';
 
 /** Columns for a width: two, plus one for every full 118 design pixels beyond 221. */
@@ -30,15 +31,10 @@ export function SimpleGrid({ items, onTap }: SimpleGridProps) {
   const tile = (width - (n - 1) * gap) / n;
   const rows = Math.ceil(items.length / n);
   return (
-    <div
-      ref={ref}
-      className="simple-grid"
-      data-columns={n}
-      style={{ display: 'flex', flexDirection: 'column', gap: u(15) }}
-    >
+    <div ref={ref} className={`simple-grid ${styles.grid}`} data-columns={n}>
       {width > 0
         ? Array.from({ length: rows }, (_, r) => (
-            <div key={r} style={{ display: 'flex', gap: u(15) }}>
+            <div key={r} className={styles.row}>
               {items.slice(r * n, r * n + n).map((item) => (
                 <SelectableItemWidget
                   key={item.key.id}

@@ -3,12 +3,12 @@
  * drawn in the disabled grey and is inert.
  *
  *   <TitleActionButton iconAsset={Assets.vec.clear} iconSize={{ width: 16, height: 16 }} text="clear"
- *     color={0xff6710bf} onTap={clear} rightPadding />
+ *     color={colors.brand} onTap={clear} rightPadding />
  */
-import { u } from '../../../framework/size';
-import { TextStyles } from '../../core/themes/text-styles';
+import { colors } from '../../core/themes/tokens';
 import type { Argb, DesignSize } from '../../data/enums/catalogue-types';
-import { css, textCss } from '../style';
+import { css, cssVars } from '../style';
+import styles from './TitleActionButton.module.css';
 import { ImageAsset } from './ImageAsset';
 
 export interface TitleActionButtonProps {
@@ -31,7 +31,7 @@ export function TitleActionButton({
   iconSize,
   text,
   color,
-  disabledColor = 0xffcecece,
+  disabledColor = colors.disabled,
   onTap,
   leftPadding = true,
   rightPadding = false,
@@ -42,40 +42,30 @@ export function TitleActionButton({
     <>
       <ImageAsset type="vector" asset={iconAsset} width={iconSize.width} height={iconSize.height} color={shown} />
       {text ? (
-        <span style={{ ...textCss(TextStyles.regular14), color: css(shown), marginLeft: u(6) }}>{text}</span>
+        <span className={styles.text} style={cssVars({ '--action-color': css(shown) })}>
+          {text}
+        </span>
       ) : null}
     </>
   );
-  // The drawn action is small; the extra 12 px above and below (taken back by the margins) and the minimum width
-  // of an icon alone make it a 44 px target without moving the title row.
   const iconOnly = !text;
-  const style = {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minWidth: iconOnly ? 44 : undefined,
-    padding: iconOnly
-      ? `calc(${u(2)} + 12px) 0`
-      : `calc(${u(2)} + 12px) ${rightPadding ? u(8) : 0} calc(${u(2)} + 12px) ${leftPadding ? u(8) : 0}`,
-    margin: '-12px 0',
-    border: 'none',
-    background: 'transparent',
-  } as const;
+  const className = iconOnly
+    ? `${styles.action} ${styles.iconOnly}`
+    : `${styles.action}${leftPadding ? ` ${styles.leftPadding}` : ''}${rightPadding ? ` ${styles.rightPadding}` : ''}`;
   if (!onTap) {
     return (
-      <span style={style} aria-disabled="true" aria-label={text ? undefined : label} role={text ? undefined : 'img'}>
+      <span
+        className={className}
+        aria-disabled="true"
+        aria-label={text ? undefined : label}
+        role={text ? undefined : 'img'}
+      >
         {content}
       </span>
     );
   }
   return (
-    <button
-      type="button"
-      className="ink"
-      aria-label={text ? undefined : label}
-      onClick={onTap}
-      style={{ ...style, cursor: 'pointer' }}
-    >
+    <button type="button" className={`ink ${className}`} aria-label={text ? undefined : label} onClick={onTap}>
       {content}
     </button>
   );

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLazyController } from '../../../framework/react';
-import { TextStyles } from '../../core/themes/text-styles';
 import { SliderController } from '../controllers/slider-controller';
-import { textCss } from '../style';
+import styles from './TitledSlider.module.css';
 import { TitledWidget } from './TitledWidget';
 
 export interface TitledSliderProps {
@@ -21,23 +20,22 @@ export const TitledSlider = observer(function TitledSlider({ onValueChanged, tit
   return (
     <TitledWidget
       title={title}
-      titleStyle={TextStyles.medium14}
+      titleText="medium14"
       actions={[
-        <span key="value" className="slider-value" style={textCss(TextStyles.medium14)}>
+        <span key="value" className={`slider-value ${styles.value}`}>
           {Math.floor(controller.value)}
         </span>,
       ]}
     >
       <input
         type="range"
-        className="titled-slider"
+        className={`titled-slider ${styles.slider}`}
         aria-label={title}
         min={1}
         max={100}
         step="any"
         value={controller.value}
         onChange={(e) => controller.onChanged(Number(e.currentTarget.value))}
-        style={{ display: 'block', width: '100%', height: 44, accentColor: '#6710bf', margin: '-12px 0' }}
       />
     </TitledWidget>
   );

@@ -7,10 +7,8 @@
  *   </TitledWidget>
  */
 import type { ReactNode } from 'react';
-import { u } from '../../../framework/size';
-import { TextStyles, type TextStyle } from '../../core/themes/text-styles';
-import { darkTextColor } from '../../core/utils/color-utils';
-import { textCss } from '../style';
+import { textClass, type TextStyleName } from '../../core/themes/tokens';
+import styles from './TitledWidget.module.css';
 import { InfoTooltip } from './InfoTooltip';
 
 export interface TitledWidgetProps {
@@ -24,7 +22,8 @@ export interface TitledWidgetProps {
   padTitle?: boolean;
   /** 12 instead of 2 between title row and content. */
   largeGap?: boolean;
-  titleStyle?: TextStyle;
+  /** The title's text style, in the text colour. */
+  titleText?: TextStyleName;
 }
 
 export function TitledWidget({
@@ -35,18 +34,20 @@ export function TitledWidget({
   padChild = false,
   padTitle = false,
   largeGap = false,
-  titleStyle = TextStyles.copyWith(TextStyles.semibold17, { color: darkTextColor }),
+  titleText = 'semibold17',
 }: TitledWidgetProps) {
   return (
     <section className="titled-widget" aria-label={title}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: padTitle ? `0 ${u(16)}` : 0 }}>
-        <h2 style={{ margin: 0, ...textCss(titleStyle) }}>{title}</h2>
+      <div className={`${styles.titleRow}${padTitle ? ` ${styles.padded}` : ''}`}>
+        <h2 className={`${styles.title} ${textClass(titleText)}`}>{title}</h2>
         {info ? <InfoTooltip text={info} /> : null}
-        <span style={{ flex: 1 }} />
+        <span className={styles.fill} />
         {actions}
       </div>
       {children !== undefined && children !== null ? (
-        <div style={{ marginTop: u(largeGap ? 12 : 2), padding: padChild ? `0 ${u(16)}` : 0 }}>{children}</div>
+        <div className={`${largeGap ? styles.largeGap : styles.content}${padChild ? ` ${styles.padded}` : ''}`}>
+          {children}
+        </div>
       ) : null}
     </section>
   );
