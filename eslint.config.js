@@ -45,7 +45,7 @@ const domRules = {
   'no-restricted-syntax': [
     'error',
     {
-      selector: "MemberExpression[property.name=/^(getBoundingClientRect|getElementById|querySelector(All)?)$/]",
+      selector: 'MemberExpression[property.name=/^(getBoundingClientRect|getElementById|querySelector(All)?)$/]',
       message: 'Geometry and element lookups belong to the view side.',
     },
   ],

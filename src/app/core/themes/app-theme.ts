@@ -1,6 +1,7 @@
 import type { Argb } from '../../data/enums/catalogue-types';
 import { brandColor, ColorUtils, darkTextColor, type MaterialSwatch } from '../utils/color-utils';
 import { TextStyles, type TextStyle } from './text-styles';
+import { colors } from './tokens';
 
 export interface AppBarTheme {
   readonly backgroundColor: Argb;
@@ -33,7 +34,7 @@ export interface SystemUiOverlayStyle {
 }
 
 export const appBarTheme: AppBarTheme = {
-  backgroundColor: 0xffffffff,
+  backgroundColor: colors.white,
   elevation: 0,
   centerTitle: true,
   titleSpacing: 21,
@@ -45,7 +46,7 @@ export const appBarTheme: AppBarTheme = {
 };
 
 export const appTheme: AppTheme = {
-  scaffoldBackgroundColor: 0xfffafafa,
+  scaffoldBackgroundColor: colors.page,
   primarySwatch: ColorUtils.convertToMaterial(brandColor),
   primaryColor: brandColor,
   appBarTheme,

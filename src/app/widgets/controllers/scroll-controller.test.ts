@@ -53,7 +53,14 @@ describe('ScrollController', () => {
 describe('ListController scrolling', () => {
   const items = () => [new SelectableImageItem('Modern', 'a.jpg'), new SelectableImageItem('Rustic', 'b.jpg')];
 
-  type Case = [label: string, selected: number | null, shown: boolean, extent: number, asked: string, overflow: boolean];
+  type Case = [
+    label: string,
+    selected: number | null,
+    shown: boolean,
+    extent: number,
+    asked: string,
+    overflow: boolean,
+  ];
   it.each<Case>([
     ['a list with a shown selection keeps it in view', 1, true, 500, 'reveal', true],
     ['a list without a selection starts at its beginning', null, true, 500, 'jumpTo', true],
@@ -62,7 +69,11 @@ describe('ListController scrolling', () => {
   ])('%s', async (_label, selected, shown, extent, asked, overflow) => {
     const list = items();
     const position = new RecordingPosition(extent, new Set(shown ? list.map((i) => i.key) : []));
-    const c = new ListController({ items: list, tag: 'Design Style', selected: selected === null ? null : list[selected] });
+    const c = new ListController({
+      items: list,
+      tag: 'Design Style',
+      selected: selected === null ? null : list[selected],
+    });
     c.scrollController.attach(position);
     registry.put(ListController, c);
     await settle();

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { tr } from '../../../framework/i18n';
 import { useLazyController } from '../../../framework/react';
-import { appTheme } from '../../core/themes/app-theme';
 import { colors } from '../../core/themes/tokens';
 import { ColorUtils } from '../../core/utils/color-utils';
 import type { AiInterventionLevels } from '../../data/enums/ai-intervention-levels';
@@ -13,10 +12,8 @@ import { ImageAsset } from './ImageAsset';
 import { TitledWidget } from './TitledWidget';
 
 // The level titles' grey and orange, darkened in their own hue to read on the page.
-const titleColor = css(ColorUtils.readableOn(colors.interventionLevel, appTheme.scaffoldBackgroundColor));
-const selectedTitleColor = css(
-  ColorUtils.readableOn(colors.interventionLevelSelected, appTheme.scaffoldBackgroundColor),
-);
+const titleColor = css(ColorUtils.readableOn(colors.interventionLevel, colors.page));
+const selectedTitleColor = css(ColorUtils.readableOn(colors.interventionLevelSelected, colors.page));
 
 export interface AiInterventionProps {
   initialLevel: AiInterventionLevels;

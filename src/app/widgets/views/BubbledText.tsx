@@ -9,7 +9,6 @@
  */
 import type { CSSProperties } from 'react';
 import { colors, textClass, type TextStyleName } from '../../core/themes/tokens';
-import { appTheme } from '../../core/themes/app-theme';
 import { brandColor, ColorUtils } from '../../core/utils/color-utils';
 import type { Argb, DesignSize } from '../../data/enums/catalogue-types';
 import { css, cssVars } from '../style';
@@ -64,7 +63,7 @@ export function BubbledText({
   } else {
     background = isOutlined ? 'transparent' : css(white);
     // Outlined pills stand on the page, the others on their white fill.
-    content = ColorUtils.readableOn(color, isOutlined ? appTheme.scaffoldBackgroundColor : white);
+    content = ColorUtils.readableOn(color, isOutlined ? colors.page : white);
   }
   const border = isOutlined ? css(selectedFill ?? color) : background;
   const hasText = text !== undefined && text !== '';

@@ -29,7 +29,10 @@ export function HorizontalSimpleList({
   ));
   if (!scrollable) return <div className={styles.row}>{items}</div>;
   return (
-    <div ref={scrollController ? scrollRef(scrollController) : undefined} className={`horizontal-strip ${styles.strip}`}>
+    <div
+      ref={scrollController ? scrollRef(scrollController) : undefined}
+      className={`horizontal-strip ${styles.strip}`}
+    >
       <span className={styles.edge} />
       {items}
       <span className={styles.edge} />

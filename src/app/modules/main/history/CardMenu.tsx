@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { colors } from '../../../core/themes/tokens';
 import { ColorUtils } from '../../../core/utils/color-utils';
 import { HistoryItemActions } from '../../../data/enums';
-import { css } from '../../../widgets/style';
+import { css, cssVars } from '../../../widgets/style';
 import { BubbledText } from '../../../widgets/views/BubbledText';
 import { ImageAsset } from '../../../widgets/views/ImageAsset';
 import type { HistoryController } from './history-controller';
@@ -41,7 +41,7 @@ export function CardMenu({
         <BubbledText iconAsset="assets/vec/threeDots.vec" isActive={active} />
       </PillButton>
       {open ? (
-        <div role="menu" className={styles.menu} style={{ '--menu-title': css(menuTitleColor) } as CSSProperties}>
+        <div role="menu" className={styles.menu} style={cssVars({ '--menu-title': css(menuTitleColor) })}>
           {controller.historyItemActions.map((action) => (
             <button
               key={action.name}

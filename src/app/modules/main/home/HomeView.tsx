@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { tr } from '@/framework/i18n';
 import { useController } from '@/framework/react';
 import { colors } from '../../../core/themes/tokens';
 import { OperationTypes } from '../../../data/enums/operation-types';
-import { css } from '../../../widgets/style';
+import { css, cssVars } from '../../../widgets/style';
 import { ImageAsset } from '../../../widgets/views/ImageAsset';
 import { ScalableAppBar } from '../../../widgets/views/ScalableAppBar';
 import { ScalableIconButton } from '../../../widgets/views/ScalableIconButton';
@@ -25,7 +24,7 @@ function HomeCard({ item }: { item: _HomeItem }) {
     <li
       className={`home-card ${styles.card}`}
       data-type={type.name}
-      style={{ '--card-color': css(type.color) } as CSSProperties}
+      style={cssVars({ '--card-color': css(type.color) })}
     >
       <div aria-hidden className={styles.panel} />
       <div className={styles.content}>
