@@ -108,8 +108,9 @@ const imageHarness = {
     const start = performance.now();
     const { data } = context.getImageData(0, 0, board.width, board.height);
     const layer = { width: board.width, height: board.height, channels: 4 as const, data: new Uint8Array(data.buffer) };
+    const read = performance.now();
     await jobs.rewriteImageAsBlackAndWhite({ file: path, width, height, layer });
-    return { ms: performance.now() - start, steps: jobs.lastSteps() };
+    return { ms: performance.now() - start, steps: [['readback', read - start] as [string, number], ...jobs.lastSteps()] };
   },
   /** The PNG writer over each compressor, on the same decoded photo: milliseconds and bytes. */
   async timeCompressors(path: string, square: boolean) {

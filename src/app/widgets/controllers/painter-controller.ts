@@ -5,6 +5,7 @@ import type { PublishSubject } from '../../core/utils/publish-subject';
 import { FileUtils } from '../../core/utils/file-utils';
 import { log } from '../../core/services/log-service';
 import { fileSystem } from '../../../platform/files';
+import type { RawImage } from '../../../platform/image';
 import type { PainterData, PixelSize } from '../models/painter-data';
 import { DrawingController, type Drawable, type PathStep } from './drawing-controller';
 import { afterFrame } from '../../../framework/frames';
@@ -420,14 +421,14 @@ export class PainterController extends StatusController<PainterErrors> {
 
   /** Exports the board (photo out of it) into a temporary file; null when there is nothing to export. */
   async _storeDrawing(): Promise<string | null> {
-    let bytes: Uint8Array | null = null;
+    let layer: RawImage | null = null;
     try {
-      bytes = (await this.drawingController?.exportImage()) ?? null;
+      layer = (await this.drawingController?.exportImage()) ?? null;
     } finally {
       runInAction(() => (this.isExportingMask = false));
     }
-    if (!bytes) return null;
-    return FileUtils.storeImageToTemporaryDirectory(bytes);
+    if (!layer) return null;
+    return FileUtils.storeLayerToTemporaryDirectory(layer);
   }
 
   _repaint(scale: number): void {
