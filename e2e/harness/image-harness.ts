@@ -104,13 +104,16 @@ const imageHarness = {
     const context = board.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D;
     context.drawImage(bitmap, 0, 0);
     bitmap.close();
-    const path = `${await fs.directory('temp')}/bench-mask.png`;
+    // A new file each time, as every mask of the painter is.
+    const path = `${await fs.directory('temp')}/${crypto.randomUUID()}.png`;
     const start = performance.now();
     const { data } = context.getImageData(0, 0, board.width, board.height);
     const layer = { width: board.width, height: board.height, channels: 4 as const, data: new Uint8Array(data.buffer) };
     const read = performance.now();
     await jobs.rewriteImageAsBlackAndWhite({ file: path, width, height, layer });
-    return { ms: performance.now() - start, steps: [['readback', read - start] as [string, number], ...jobs.lastSteps()] };
+    const ms = performance.now() - start;
+    await fs.deleteFile(path);
+    return { ms, steps: [['read back', read - start] as [string, number], ...jobs.lastSteps()] };
   },
   /** The PNG writer over each compressor, on the same decoded photo: milliseconds and bytes. */
   async timeCompressors(path: string, square: boolean) {

@@ -1,6 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { RawImage } from '../../../platform/image';
-import { paintDrawables, type DrawingController } from '../controllers/drawing-controller';
+import { paintDrawables, type BoardExporter, type DrawingController } from '../controllers/drawing-controller';
 
 export interface DrawingBoardProps {
   controller: DrawingController;
@@ -105,7 +104,7 @@ export function DrawingBoard({ controller, background, onInteraction, width, hei
  * The strokes alone, on transparent, at the device pixel ratio, read back as pixels: the mask is made from them
  * without encoding the layer as a PNG first.
  */
-function exportStrokes(controller: DrawingController, width: number, height: number): Promise<RawImage | null> {
+function exportStrokes(controller: DrawingController, width: number, height: number): ReturnType<BoardExporter> {
   const dpr = window.devicePixelRatio || 1;
   const el = document.createElement('canvas');
   el.width = Math.max(1, Math.round(width * dpr));
