@@ -214,10 +214,15 @@ export class BackupService extends Service {
       try {
         const present: { name: string; size: number }[] = [];
         const missing: string[] = [];
-        for (const name of names) {
+        const sizes: (number | null)[] = [];
+        await eachLimited(names, 8, async (name, i) => {
           const stat = isStoredFileName(name) ? await fs.stat(FileUtils.getSupportFile(name)) : null;
-          if (stat?.kind === 'file') present.push({ name, size: stat.size });
-          else missing.push(name);
+          sizes[i] = stat?.kind === 'file' ? stat.size : null;
+        });
+        for (const [i, name] of names.entries()) {
+          const size = sizes[i] ?? null;
+          if (size === null) missing.push(name);
+          else present.push({ name, size });
         }
         const dbSize = (await fs.stat(snapshot))?.size ?? 0;
         const total = dbSize + present.reduce((sum, f) => sum + f.size, 0);
