@@ -419,7 +419,7 @@ export class PainterController extends StatusController<PainterErrors> {
     });
   }
 
-  /** Exports the board (photo out of it) into a temporary file; null when there is nothing to export. */
+  /** Captures the board (photo out of it) under a temporary path for its mask; null when there is nothing to export. */
   async _storeDrawing(): Promise<string | null> {
     let layer: RawImage | null = null;
     try {
