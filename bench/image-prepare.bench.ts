@@ -1,6 +1,9 @@
 // Photo preparation and masks: the browser worker (headless Chromium, OPFS on disk) against sharp on the same file,
 // interleaved, median of 7, with the budgets: upload ≤ 1.05 × sharp's PNG, preparation ≤ 2.5 × sharp, a 900 × 900
-// mask ≤ 30 ms. Also the PNG writer over each compressor on the same pixels.
+// mask ≤ 30 ms from the board's pixels to the mask file. Also the PNG writer over each compressor on the same pixels.
+// sharp decodes the JPEG at full size first, as the app's own Node adapter does: handed the resize at once, libvips
+// decodes a JPEG already shrunk by its DCT (each pixel an average of a block), which is faster but blends pixels,
+// and every resize of the app must take each pixel from one source pixel.
 // Run: npm run bench -- image-prepare   (DIST_DIR=<built harness> to skip the build)
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -98,8 +101,8 @@ async function main(): Promise<void> {
       workerBytes = w.bytes;
 
       let t = performance.now();
-      const out = await sharp(jpeg)
-        .rotate()
+      const full = await sharp(jpeg).rotate().raw().toBuffer({ resolveWithObject: true });
+      const out = await sharp(full.data, { raw: full.info })
         .resize(size.width, size.height, { kernel: 'nearest', fit: square ? 'cover' : 'fill' })
         .png({ compressionLevel: 6 })
         .toBuffer();

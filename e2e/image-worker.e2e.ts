@@ -29,6 +29,8 @@ type Failure = { name?: string; code?: string; message?: string } | null;
 interface Adapter {
   prepare(input: Buffer, width: number, height: number, square: boolean): Promise<Buffer>;
   mask(layer: Buffer, width: number, height: number): Promise<Buffer>;
+  /** The same from the layer's RGBA pixels handed over in memory, as the painter hands its board over. */
+  maskOfPixels(layer: Pixels, width: number, height: number): Promise<Buffer>;
   /** The adapter's own decoder at full size, upright, RGBA: what a prepared photo must be sampled from. */
   decoded(input: Buffer): Promise<Pixels>;
   failure(input: Buffer, job: 'prepare' | 'mask'): Promise<Failure>;
@@ -62,6 +64,11 @@ function nodeAdapter(): Adapter {
     async mask(layer, width, height) {
       const file = put(layer);
       await jobs.rewriteImageAsBlackAndWhite({ file, width, height });
+      return readFileSync(fs.resolve(file));
+    },
+    async maskOfPixels(layer, width, height) {
+      const file = `/temp/${crypto.randomUUID()}.png`;
+      await jobs.rewriteImageAsBlackAndWhite({ file, width, height, layer: { ...layer, channels: 4 } });
       return readFileSync(fs.resolve(file));
     },
     decoded: async (input) => rawOf(sharp(input).autoOrient().toColourspace('srgb').ensureAlpha()),
@@ -114,6 +121,19 @@ function browserAdapter(page: Page): Adapter {
           await on()
         ).evaluate(async ([data, w, h]) => imageHarness.mask(await imageHarness.put('mask.png', data), w, h), [
           b64(layer),
+          width,
+          height,
+        ] as const),
+        'base64',
+      ),
+    maskOfPixels: async (layer, width, height) =>
+      Buffer.from(
+        await (
+          await on()
+        ).evaluate(([data, lw, lh, w, h]) => imageHarness.maskOfPixels(data, lw, lh, w, h), [
+          b64(Buffer.from(layer.data)),
+          layer.width,
+          layer.height,
           width,
           height,
         ] as const),
@@ -490,8 +510,13 @@ for (const [name, make, painted] of maskCases) {
     const [width, height] = [1200, 900];
     const cols = nearLines(width, 0, width, alpha.width);
     const rows = nearLines(height, 0, height, alpha.height);
-    for (const [adapter, jobs] of adapters(page)) {
-      const png = await jobs.mask(layer, width, height);
+    // Through a layer file, and from its pixels handed over in memory as the painter hands its board over.
+    const runs = adapters(page).flatMap(([adapterName, jobs]): [string, () => Promise<Buffer>][] => [
+      [`${adapterName} from the file`, () => jobs.mask(layer, width, height)],
+      [`${adapterName} from the pixels`, () => jobs.maskOfPixels(alpha, width, height)],
+    ]);
+    for (const [adapter, run] of runs) {
+      const png = await run();
       expect([png[24], png[25]], `${adapter}: 8-bit RGB`).toEqual([8, 2]);
       const mask = await rawOf(png);
       expect([mask.width, mask.height], adapter).toEqual([width, height]);

@@ -85,11 +85,35 @@ const imageHarness = {
     await fs.deleteFile(result.path);
     return { ms, bytes, steps };
   },
+  /** A mask from RGBA pixels handed over in memory. */
+  async maskOfPixels(base64: string, layerWidth: number, layerHeight: number, width: number, height: number) {
+    const layer = { width: layerWidth, height: layerHeight, channels: 4 as const, data: fromBase64(base64) };
+    const path = `${await fs.directory('temp')}/${crypto.randomUUID()}.png`;
+    await jobs.rewriteImageAsBlackAndWhite({ file: path, width, height, layer });
+    return toBase64(await fs.readFile(path));
+  },
+  /**
+   * Milliseconds of one mask as the painter makes it: from the layer on a canvas of the page (read back there,
+   * handed over to the worker) to the mask file written.
+   */
   async timeMask(base64: string, width: number, height: number) {
-    const path = await put('bench-mask.png', base64);
+    const bitmap = await createImageBitmap(new Blob([fromBase64(base64) as Uint8Array<ArrayBuffer>]));
+    const board = document.createElement('canvas');
+    board.width = bitmap.width;
+    board.height = bitmap.height;
+    const context = board.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D;
+    context.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    // A new file each time, as every mask of the painter is.
+    const path = `${await fs.directory('temp')}/${crypto.randomUUID()}.png`;
     const start = performance.now();
-    await jobs.rewriteImageAsBlackAndWhite({ file: path, width, height });
-    return { ms: performance.now() - start, steps: jobs.lastSteps() };
+    const { data } = context.getImageData(0, 0, board.width, board.height);
+    const layer = { width: board.width, height: board.height, channels: 4 as const, data: new Uint8Array(data.buffer) };
+    const read = performance.now();
+    await jobs.rewriteImageAsBlackAndWhite({ file: path, width, height, layer });
+    const ms = performance.now() - start;
+    await fs.deleteFile(path);
+    return { ms, steps: [['read back', read - start] as [string, number], ...jobs.lastSteps()] };
   },
   /** The PNG writer over each compressor, on the same decoded photo: milliseconds and bytes. */
   async timeCompressors(path: string, square: boolean) {

@@ -66,8 +66,10 @@ function readContent(access: SyncAccessHandle): Uint8Array {
 }
 
 function replaceContent(access: SyncAccessHandle, data: Uint8Array): void {
-  access.truncate(0);
+  // A truncate is a round trip to the browser: a new file (most writes here) needs none, a longer one needs it last.
+  const before = access.getSize();
   for (let at = 0; at < data.length;) at += access.write(data.subarray(at), { at });
+  if (before > data.length) access.truncate(data.length);
 }
 
 /** The Origin Private File System; works in the window and in workers. */

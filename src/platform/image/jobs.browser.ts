@@ -1,3 +1,4 @@
+import * as Comlink from 'comlink';
 import { WorkerPool } from '../workers/worker-pool';
 import { unwrap, type JobOutcome } from './errors';
 import type { ImageWorkerApi } from './image.worker';
@@ -26,8 +27,11 @@ export function createBrowserImageJobs(size = Math.min(2, Math.max(1, navigator.
   return {
     prepareImageFile: async (args: ImagePathCompute) =>
       finish(await pool.run((api) => api.prepareImageFile(args) as Promise<JobOutcome<PreparedImage>>)),
-    rewriteImageAsBlackAndWhite: async (args: ImageSizeCompute) =>
-      finish(await pool.run((api) => api.rewriteImageAsBlackAndWhite(args) as Promise<JobOutcome<string>>)),
+    rewriteImageAsBlackAndWhite: async (args: ImageSizeCompute) => {
+      // A handed-over layer's pixels move to the worker; nobody here reads them again.
+      const sent = args.layer ? Comlink.transfer(args, [args.layer.data.buffer]) : args;
+      return finish(await pool.run((api) => api.rewriteImageAsBlackAndWhite(sent) as Promise<JobOutcome<string>>));
+    },
     lastSteps: () => steps,
     terminate: () => pool.terminate(),
   } satisfies BrowserImageJobs;

@@ -1,5 +1,5 @@
 import { crc32 } from '../crc32';
-import type { RawImage } from './types';
+import type { RawImage, Size } from './types';
 
 /** zlib-wrapped deflate, as PNG's image data wants it. */
 export type Compressor = (bytes: Uint8Array) => Promise<Uint8Array>;
@@ -81,11 +81,11 @@ function averageRgbFromRgba({ width, height, data: d }: RawImage): Uint8Array | 
 
 /**
  * The mask's scanlines, straight from the layer's alpha: white (all three channels 255) wherever anything was
- * painted, black elsewhere. Every row takes the Up filter, so only the pixels that differ from the row above are
- * non-zero (255 turning white, 1 turning black) and the rest is long runs of zeros.
+ * painted, black elsewhere, at `size`, each pixel taken from the layer pixel nearest its centre. Every row takes
+ * the Up filter, so only the pixels that differ from the row above are non-zero (255 turning white, 1 turning
+ * black) and the rest is long runs of zeros.
  */
-function maskRows(layer: RawImage): Uint8Array {
-  const { width, height, data } = layer;
+function maskRows(layer: RawImage, { width, height }: Size): Uint8Array {
   const stride = width * 3;
   const out = new Uint8Array((stride + 1) * height);
   if (layer.channels === 3) {
@@ -94,11 +94,15 @@ function maskRows(layer: RawImage): Uint8Array {
     for (let y = 0; y < height; y++) out[y * (stride + 1)] = 2;
     return out;
   }
+  const { data } = layer;
+  const alphaAt = new Uint32Array(width);
+  for (let x = 0; x < width; x++) alphaAt[x] = Math.floor(((x + 0.5) * layer.width) / width) * 4 + 3;
   const above = new Uint8Array(width);
-  for (let y = 0, s = 3, o = 0; y < height; y++) {
+  for (let y = 0, o = 0; y < height; y++) {
     out[o++] = 2;
-    for (let x = 0; x < width; x++, s += 4, o += 3) {
-      const painted = (data[s] as number) !== 0 ? 1 : 0;
+    const row = Math.floor(((y + 0.5) * layer.height) / height) * layer.width * 4;
+    for (let x = 0; x < width; x++, o += 3) {
+      const painted = (data[row + (alphaAt[x] as number)] as number) !== 0 ? 1 : 0;
       if (painted === above[x]) continue;
       above[x] = painted;
       out[o] = out[o + 1] = out[o + 2] = painted ? 255 : 1;
@@ -150,7 +154,14 @@ export async function encodePng(image: RawImage, compress: Compressor = compress
   return writePng(image.width, image.height, 6, filterRows(image), compress);
 }
 
-/** The black-and-white mask of a layer as an 8-bit RGB PNG: white wherever its alpha is not 0. */
-export function encodeMaskPng(layer: RawImage, compress: Compressor = compressionStream): Promise<Uint8Array> {
-  return writePng(layer.width, layer.height, 2, maskRows(layer), compress);
+/**
+ * The black-and-white mask of a layer as an 8-bit RGB PNG of `size` (the layer's own by default): white wherever
+ * its alpha is not 0.
+ */
+export function encodeMaskPng(
+  layer: RawImage,
+  size: Size = layer,
+  compress: Compressor = compressionStream,
+): Promise<Uint8Array> {
+  return writePng(size.width, size.height, 2, maskRows(layer, size), compress);
 }

@@ -46,13 +46,28 @@ export async function rewriteImageAsBlackAndWhiteTask(env: ImageTaskEnv, args: I
   if (!(width > 0 && height > 0) || width * height > maxImagePixels) {
     throw new ImageError('undecodable', `Invalid mask size ${args.width} × ${args.height}`);
   }
-  // Read and written back in one go: the layer file becomes the mask. Converting and resizing commute under
-  // nearest neighbour, so the layer is scaled while it is decoded.
+  const { layer } = args;
+  if (layer) {
+    if (
+      !(layer.width > 0 && layer.height > 0) ||
+      layer.width * layer.height > maxImagePixels ||
+      layer.data.length !== layer.width * layer.height * layer.channels
+    ) {
+      throw new ImageError('undecodable', `Invalid layer of ${layer.width} × ${layer.height} pixels`);
+    }
+    // Resized while the rows are built: converting and resizing commute under nearest neighbour.
+    const png = await encodeMaskPng(layer, { width, height });
+    env.mark?.('encode');
+    await env.fs.writeFile(args.file, png);
+    env.mark?.('write');
+    return args.file;
+  }
+  // Read and written back in one go: the layer file becomes the mask. The layer is scaled while it is decoded.
   await env.fs.updateFile(args.file, async (bytes) => {
     env.mark?.('read');
-    const layer = await decodeChecked(bytes, () => env.codec.decodeLayer(bytes, { width, height }));
+    const decoded = await decodeChecked(bytes, () => env.codec.decodeLayer(bytes, { width, height }));
     env.mark?.('decode');
-    const png = await encodeMaskPng(layer);
+    const png = await encodeMaskPng(decoded);
     env.mark?.('encode');
     return png;
   });

@@ -44,6 +44,11 @@ export interface ImageSizeCompute {
   file: string;
   width: number;
   height: number;
+  /**
+   * The layer's own RGBA pixels, handed over instead of a layer file: the mask is then written to `file`, and the
+   * layer is never encoded and decoded on the way. In a worker its buffer is moved there, not copied.
+   */
+  layer?: RawImage;
 }
 
 export interface PreparedImage {
@@ -55,7 +60,7 @@ export interface PreparedImage {
 /** Heavy image work, run away from the interface loop. */
 export interface ImageJobs {
   prepareImageFile(args: ImagePathCompute): Promise<PreparedImage>;
-  /** Rewrites the mask file in place; returns its path. */
+  /** Rewrites the mask file in place (or writes it from the handed-over layer); returns its path. */
   rewriteImageAsBlackAndWhite(args: ImageSizeCompute): Promise<string>;
 }
 

@@ -40,7 +40,8 @@ describe('buffering hasher', () => {
     const hasher = bufferingHasher()(true);
     for (const at of [0, 5, 40_000])
       hasher.update(data.subarray(at, at === 40_000 ? undefined : at === 0 ? 5 : 40_000));
-    expect(await hasher.digest()).toEqual({
+    const digest = hasher.digest();
+    expect({ crc32: digest.crc32, sha256: await digest.sha256 }).toEqual({
       sha256: createHash('sha256').update(data).digest('hex'),
       crc32: zlibCrc32(data) >>> 0,
     });

@@ -61,7 +61,7 @@ export function createNodeBackupArchives(fs: NodeFileSystem): BackupArchives {
         },
       };
     },
-    // zlib's CRC-32 is native; the digest is Web Crypto's, which Node runs on its thread pool.
+    // zlib's CRC-32 is native; the digest is node:crypto's Web Crypto, run on its thread pool.
     createHasher: bufferingHasher(zlib.crc32),
     checkPicture: nodePictures.check,
     async *readChunks(path: string, size: number) {

@@ -60,14 +60,14 @@ export interface ByteSink {
 export interface EntryHasher {
   update(chunk: Uint8Array): void;
   /** Ends the pass; the hasher is spent afterwards. */
-  digest(): Promise<EntryDigest>;
+  digest(): EntryDigest;
 }
 
 export interface EntryDigest {
-  /** Lower-case hex. */
-  sha256: string;
-  /** Unsigned; 0 when not asked for. */
+  /** Unsigned; 0 when not asked for. Known at once: the archive needs it before the next entry. */
   crc32: number;
+  /** Lower-case hex; may still be computed elsewhere, as only the manifest needs it. */
+  sha256: Promise<string>;
 }
 
 /** Random access to an archive's bytes. */

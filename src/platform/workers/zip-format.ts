@@ -6,21 +6,24 @@ export { crc32 };
 
 /**
  * SHA-256 by the Web Crypto digest, which takes the whole content at once and runs off this thread (in the
- * browser and in Node alike): the chunks are kept until the end (entries are bounded in size), and the CRC-32
- * (`crc`, the platform's own where it has one) runs here meanwhile.
+ * browser and in Node alike): the chunks are kept until the end (entries are bounded in size). The CRC-32 (`crc`,
+ * the platform's own where it has one) runs here as they come.
  */
 export function bufferingHasher(crc: (bytes: Uint8Array, previous: number) => number = crc32) {
   return (withCrc: boolean): EntryHasher => {
     const chunks: Uint8Array[] = [];
+    let sum = 0;
     return {
-      update: (chunk) => void chunks.push(chunk),
-      async digest() {
+      update(chunk) {
+        chunks.push(chunk);
+        if (withCrc) sum = crc(chunk, sum);
+      },
+      digest() {
         const whole = chunks.length === 1 ? (chunks[0] as Uint8Array) : concat(chunks);
-        const hashing = sha256Hex(whole);
-        let sum = 0;
-        if (withCrc) for (const chunk of chunks) sum = crc(chunk, sum);
         chunks.length = 0;
-        return { sha256: await hashing, crc32: sum >>> 0 };
+        const sha256 = sha256Hex(whole);
+        sha256.catch(() => undefined); // awaited by whoever asked for the entry; only an early failure is kept quiet
+        return { crc32: sum >>> 0, sha256 };
       },
     };
   };
@@ -42,7 +45,7 @@ export interface CentralRecord extends ArchiveEntry {
   nameLength: number;
 }
 
-function concat(chunks: readonly Uint8Array[]): Uint8Array {
+export function concat(chunks: readonly Uint8Array[]): Uint8Array {
   const out = new Uint8Array(chunks.reduce((sum, c) => sum + c.length, 0));
   let at = 0;
   for (const chunk of chunks) {

@@ -14,6 +14,7 @@ import type { CentralRecord } from './zip-format';
 import {
   archiveChunkBytes,
   centralSignature,
+  concat,
   eocdBytes,
   eocdSignature,
   localSignature,
@@ -208,8 +209,7 @@ export class ZipFileReader implements ArchiveReader {
       // Only foreign archives deflate; their entries are bounded, so one is inflated whole.
       await take(inflateBounded(await this._slice(name, start, end), record));
     }
-    const { sha256 } = await hasher.digest();
-    return { name, size: record.size, sha256 };
+    return { name, size: record.size, sha256: await hasher.digest().sha256 };
   }
 
   async hash(name: string): Promise<ArchiveEntryInfo> {
@@ -222,9 +222,14 @@ export class ZipFileReader implements ArchiveReader {
     const opening = this._env.openSink(target);
     opening.catch(() => undefined); // awaited below; this only keeps an early failure from going unhandled
     try {
-      const info = await this._stream(name, async (chunk) => (await opening).write(chunk));
+      // A picture is checked from the bytes on their way to the file rather than read back from it.
+      const parts: Uint8Array[] = [];
+      const info = await this._stream(name, async (chunk) => {
+        if (options.picture) parts.push(chunk);
+        await (await opening).write(chunk);
+      });
       await (await opening).close();
-      if (options.picture) await this._checkPicture(name, target);
+      if (options.picture) await this._checkPicture(name, target, parts.length === 1 ? parts[0]! : concat(parts));
       return info;
     } catch (error) {
       const sink = await opening.catch(() => undefined);
@@ -234,9 +239,9 @@ export class ZipFileReader implements ArchiveReader {
   }
 
   /** PNG or JPEG of a sane size whose every pixel decodes; a picture that would not show is refused. */
-  private async _checkPicture(name: string, path: string): Promise<void> {
+  private async _checkPicture(name: string, path: string, bytes: Uint8Array): Promise<void> {
     try {
-      await this._env.checkPicture(await this._env.fs.readFile(path));
+      await this._env.checkPicture(bytes);
     } catch (error) {
       await this._env.fs.deleteFile(path).catch(() => undefined); // the refusal is what matters
       const why = error instanceof Error ? error.message : String(error);

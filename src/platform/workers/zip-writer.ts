@@ -14,6 +14,13 @@ import { archiveChunkBytes, coalesce, queuedWork } from './zip-format';
 // Plain ZIP offsets end at 4 GiB; past that the archive would be unreadable, so it stops before.
 const maxArchiveBytes = 0xffffffff - 1024 * 1024;
 
+type PackedEntry = Omit<ArchiveEntryInfo, 'sha256'> & { sha256: Promise<string> };
+
+/** The entry once its SHA-256 is there: the next entry is packed meanwhile. */
+async function settled(entry: PackedEntry): Promise<ArchiveEntryInfo> {
+  return { name: entry.name, size: entry.size, sha256: await entry.sha256 };
+}
+
 export class ZipFileWriter implements ArchiveWriter {
   private readonly _zip: Zip;
   private _pending: Uint8Array[] = [];
@@ -79,18 +86,20 @@ export class ZipFileWriter implements ArchiveWriter {
     this._checkName(name);
     const opening = this._openAhead(path);
     opening.catch(() => undefined); // awaited in its turn; this only keeps an early failure from going unhandled
-    return this._inTurn(
-      async () => {
-        const { size, chunks } = await opening;
-        return this._add(name, size, chunks);
-      },
-      async () => (await opening.catch(() => undefined))?.chunks.return?.(),
+    return settled(
+      await this._inTurn(
+        async () => {
+          const { size, chunks } = await opening;
+          return this._add(name, size, chunks);
+        },
+        async () => (await opening.catch(() => undefined))?.chunks.return?.(),
+      ),
     );
   }
 
   async addBytes(name: string, bytes: Uint8Array): Promise<ArchiveEntryInfo> {
     this._checkName(name);
-    return this._inTurn(() => this._add(name, bytes.length, [bytes]));
+    return settled(await this._inTurn(() => this._add(name, bytes.length, [bytes])));
   }
 
   /** Stats the file and asks for its first chunk now; the chunks come back in order when iterated. */
@@ -147,7 +156,11 @@ export class ZipFileWriter implements ArchiveWriter {
    * Streams one stored entry: the local header defers its checksum to the data descriptor, so the hashes are
    * taken on the way and only one chunk is held at a time.
    */
-  private async _add(name: string, size: number, chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>) {
+  private async _add(
+    name: string,
+    size: number,
+    chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
+  ): Promise<PackedEntry> {
     if (this._size + size > maxArchiveBytes) {
       throw new ArchiveError('too_large', 'The history is larger than one archive can hold (4 GB)');
     }
@@ -166,7 +179,7 @@ export class ZipFileWriter implements ArchiveWriter {
       await flushed;
     }
     if (length !== size) throw new Error(`The file for "${name}" changed while it was packed`);
-    const { sha256, crc32 } = await hasher.digest();
+    const { sha256, crc32 } = hasher.digest();
     entry.crc = crc32;
     entry.ondata?.(null, new Uint8Array(0), true);
     await this._flush();

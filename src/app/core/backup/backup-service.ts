@@ -82,6 +82,8 @@ const unpackSlackBytes = 32 * 1024 * 1024;
 const maxManifestBytes = 16 * 1024 * 1024;
 const workFilePrefix = backupWorkFilePrefix;
 const snapshotAttempts = 5;
+/** Files of an import handled at once: enough to keep the decoders busy while others are read and written. */
+const importLanes = 8;
 
 export interface BackupServiceOptions {
   db?: DbService;
@@ -212,10 +214,15 @@ export class BackupService extends Service {
       try {
         const present: { name: string; size: number }[] = [];
         const missing: string[] = [];
-        for (const name of names) {
+        const sizes: (number | null)[] = [];
+        await eachLimited(names, 8, async (name, i) => {
           const stat = isStoredFileName(name) ? await fs.stat(FileUtils.getSupportFile(name)) : null;
-          if (stat?.kind === 'file') present.push({ name, size: stat.size });
-          else missing.push(name);
+          sizes[i] = stat?.kind === 'file' ? stat.size : null;
+        });
+        for (const [i, name] of names.entries()) {
+          const size = sizes[i] ?? null;
+          if (size === null) missing.push(name);
+          else present.push({ name, size });
         }
         const dbSize = (await fs.stat(snapshot))?.size ?? 0;
         const total = dbSize + present.reduce((sum, f) => sum + f.size, 0);
@@ -230,8 +237,9 @@ export class BackupService extends Service {
         onProgress({ phase: 'packing', done, total });
         await add(databaseEntryName, snapshot, 0);
         await FileUtils.deleteFile(snapshot);
-        // Two at a time: the writer keeps the order and reads the next file while it packs the current one.
-        await eachLimited(present, 2, (file, i) =>
+        // Four at a time: the writer keeps the order, reads the next files while it packs the current one, and
+        // packs on while the SHA-256 of the ones before is still computed.
+        await eachLimited(present, 4, (file, i) =>
           add(imageEntryName(file.name), FileUtils.getSupportFile(file.name), i + 1),
         );
         const manifest: BackupManifest = {
@@ -276,7 +284,8 @@ export class BackupService extends Service {
         throw error;
       } finally {
         await reader?.close();
-        for (const file of workFiles) await FileUtils.deleteFile(file).catch(() => undefined); // best effort
+        // Best effort; most are gone already, moved into the support folder.
+        await eachLimited(workFiles, importLanes, (file) => FileUtils.deleteFile(file).catch(() => undefined));
       }
     });
 
@@ -367,9 +376,9 @@ export class BackupService extends Service {
         if (entry) extractions.push({ entry, target: `${temp}/${fresh}` });
       }
     }
-    // Four at a time: while some are read, written and hashed, others are decoded (which the platform does on
-    // threads of its own).
-    await eachLimited(extractions, 4, ({ entry, target }) => extract(entry, target, true));
+    // Several at a time: each mostly waits for its picture to decode, which the platform does on threads of its
+    // own, while the others are read, written and hashed.
+    await eachLimited(extractions, importLanes, ({ entry, target }) => extract(entry, target, true));
 
     // The files of skipped requests are not needed, but a damaged one still means a damaged archive.
     const unverified = manifest.files.filter((entry) => !verified.has(entry.path));
@@ -378,11 +387,11 @@ export class BackupService extends Service {
     // Into the support folder, then the rows; if anything fails, the moved files go again.
     const moved: string[] = [];
     try {
-      for (const fresh of newNames.values()) {
+      await eachLimited([...newNames.values()], importLanes, async (fresh) => {
         const from = `${temp}/${fresh}`;
-        if (!(await FileUtils.exists(from))) continue; // a name whose file was already gone at export
+        if (!(await FileUtils.exists(from))) return; // a name whose file was already gone at export
         moved.push(await FileUtils.moveFile(from, FileUtils.getSupportFile(fresh)));
-      }
+      });
       const added = await this._database.database.transaction(async (daos) => {
         let count = 0;
         for (const [i, request] of toAdd.entries()) {

@@ -338,43 +338,71 @@ describe('photo preparation', () => {
 });
 
 describe('mask', () => {
-  it('turns a transparent layer with strokes into pure black and white RGB at the working size', async () => {
-    const width = 600;
-    const height = 450;
-    const layer = Buffer.alloc(width * height * 4); // fully transparent, colour 0
-    const paint = (x: number, y: number, rgba: number[]) => layer.set(rgba, (y * width + x) * 4);
-    for (let x = 100; x < 500; x++) {
-      for (let y = 200; y < 230; y++) paint(x, y, [255, 0, 0, 255]);
-      paint(x, 199, [255, 0, 0, 12]); // anti-aliased edge
-      paint(x, 50, [0, 0, 0, 1]); // barely painted, black stroke colour
-      paint(x, 300, [200, 200, 200, 0]); // colour without coverage stays black
-    }
-    put(
-      '/temp/mask.png',
-      await sharp(layer, { raw: { width, height, channels: 4 } })
-        .png()
-        .toBuffer(),
-    );
-    await FileUtils.rewriteImageAsBlackAndWhite('/temp/mask.png', 900, 1200);
-    const bytes = readFileSync(real('/temp/mask.png'));
-    expect([bytes[24], bytes[25]]).toEqual([8, 2]);
-    const out = await raw(bytes);
-    expect([out.width, out.height, out.channels]).toEqual([1200, 900, 3]);
-    // White where a painted layer pixel lies within one pixel of the mapped centre, black where an unpainted one does.
-    let wrong = 0;
-    for (let y = 0; y < 900; y++) {
-      const rows = near(height, 900, y);
-      for (let x = 0; x < 1200; x++) {
-        const o = (y * 1200 + x) * 3;
-        const white = out.data[o] === 255;
-        if (out.data[o + 1] !== out.data[o] || out.data[o + 2] !== out.data[o]) wrong++;
-        const matched = rows.some((sy) =>
-          near(width, 1200, x).some((sx) => ((layer[(sy * width + sx) * 4 + 3] as number) !== 0) === white),
-        );
-        if (!matched) wrong++;
+  it.each<[string, boolean]>([
+    ['stored as a PNG file', false],
+    ["kept as the board's pixels", true],
+  ])(
+    'turns a transparent layer with strokes, %s, into pure black and white RGB at the working size',
+    async (_how, kept) => {
+      const width = 600;
+      const height = 450;
+      const layer = Buffer.alloc(width * height * 4); // fully transparent, colour 0
+      const paint = (x: number, y: number, rgba: number[]) => layer.set(rgba, (y * width + x) * 4);
+      for (let x = 100; x < 500; x++) {
+        for (let y = 200; y < 230; y++) paint(x, y, [255, 0, 0, 255]);
+        paint(x, 199, [255, 0, 0, 12]); // anti-aliased edge
+        paint(x, 50, [0, 0, 0, 1]); // barely painted, black stroke colour
+        paint(x, 300, [200, 200, 200, 0]); // colour without coverage stays black
       }
-    }
-    expect(wrong).toBe(0);
-    expect(new Set(out.data).size).toBe(2);
+      let file = '/temp/mask.png';
+      if (kept) {
+        file = await FileUtils.storeLayerToTemporaryDirectory({
+          width,
+          height,
+          channels: 4,
+          data: new Uint8Array(layer),
+        });
+      } else {
+        put(
+          file,
+          await sharp(layer, { raw: { width, height, channels: 4 } })
+            .png()
+            .toBuffer(),
+        );
+      }
+      await FileUtils.rewriteImageAsBlackAndWhite(file, 900, 1200);
+      const bytes = readFileSync(real(file));
+      expect([bytes[24], bytes[25]]).toEqual([8, 2]);
+      const out = await raw(bytes);
+      expect([out.width, out.height, out.channels]).toEqual([1200, 900, 3]);
+      // White where a painted layer pixel lies within one pixel of the mapped centre, black where an unpainted one does.
+      let wrong = 0;
+      for (let y = 0; y < 900; y++) {
+        const rows = near(height, 900, y);
+        for (let x = 0; x < 1200; x++) {
+          const o = (y * 1200 + x) * 3;
+          const white = out.data[o] === 255;
+          if (out.data[o + 1] !== out.data[o] || out.data[o + 2] !== out.data[o]) wrong++;
+          const matched = rows.some((sy) =>
+            near(width, 1200, x).some((sx) => ((layer[(sy * width + sx) * 4 + 3] as number) !== 0) === white),
+          );
+          if (!matched) wrong++;
+        }
+      }
+      expect(wrong).toBe(0);
+      expect(new Set(out.data).size).toBe(2);
+    },
+  );
+
+  it('lets go of a kept layer when its path is deleted, or when newer layers push it out', async () => {
+    const layer = () => ({ width: 2, height: 2, channels: 4 as const, data: new Uint8Array(16).fill(255) });
+    const deleted = await FileUtils.storeLayerToTemporaryDirectory(layer());
+    await FileUtils.deleteFile(deleted);
+    await expect(FileUtils.rewriteImageAsBlackAndWhite(deleted, 2, 2)).rejects.toMatchObject({ code: 'not-found' });
+    const kept = [];
+    for (let i = 0; i < 5; i++) kept.push(await FileUtils.storeLayerToTemporaryDirectory(layer()));
+    await expect(FileUtils.rewriteImageAsBlackAndWhite(kept[0]!, 2, 2)).rejects.toMatchObject({ code: 'not-found' });
+    for (const file of kept.slice(1)) await FileUtils.rewriteImageAsBlackAndWhite(file, 2, 2);
+    expect(kept.slice(1).every((file) => existsSync(real(file)))).toBe(true);
   });
 });

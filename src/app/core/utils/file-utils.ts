@@ -1,6 +1,6 @@
 import { baseName, fileSystem, FileSystemError } from '../../../platform/files';
 import { gallery } from '../../../platform/gallery';
-import { calculateProperSize, imageJobs, readImageHeader, type Size } from '../../../platform/image';
+import { calculateProperSize, imageJobs, readImageHeader, type RawImage, type Size } from '../../../platform/image';
 
 export type { Size };
 
@@ -21,6 +21,9 @@ export interface PreparedImageFile {
   file: string;
   size: Size;
 }
+
+/** Captured board layers kept at most for masks not yet made (a few MB each). */
+const maxWaitingLayers = 4;
 
 const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -77,6 +80,7 @@ export class FileUtils {
 
   /** Forgets the recorded directories (tests only). */
   static reset(): void {
+    FileUtils._layers.clear();
     FileUtils._temporaryDirPath = FileUtils._supportDirPath = FileUtils._documentsDirPath = undefined;
   }
 
@@ -107,6 +111,7 @@ export class FileUtils {
 
   static async deleteFile(file?: string | null): Promise<void> {
     if (!file) return;
+    FileUtils._layers.delete(file);
     const fs = fileSystem();
     if ((await fs.stat(file))?.kind !== 'file') return;
     try {
@@ -233,7 +238,32 @@ export class FileUtils {
 
   /** Rewrites the mask file in place as a black-and-white RGB PNG of exactly width × height (in a worker). */
   static async rewriteImageAsBlackAndWhite(file: string, height: number, width: number): Promise<void> {
-    await imageJobs().rewriteImageAsBlackAndWhite({ file, width: Math.floor(width), height: Math.floor(height) });
+    const layer = FileUtils._layers.get(file);
+    FileUtils._layers.delete(file);
+    await imageJobs().rewriteImageAsBlackAndWhite({
+      file,
+      width: Math.floor(width),
+      height: Math.floor(height),
+      ...(layer && { layer }),
+    });
+  }
+
+  /** Board layers waiting for their black-and-white step, by the path their mask gets; the newest few only. */
+  private static readonly _layers = new Map<string, RawImage>();
+
+  /**
+   * Keeps a board's layer (its pixels) under a new path in the temporary directory, where the black-and-white step
+   * writes its mask: the layer is never encoded into a file and decoded again on the way. Until then the path
+   * holds no file. A layer whose mask is never asked for gives way to newer ones.
+   */
+  static storeLayerToTemporaryDirectory(layer: RawImage): Promise<string> {
+    const path = FileUtils.prepareNewImagePath(FileUtils.temporaryDirPath);
+    FileUtils._layers.set(path, layer);
+    for (const old of FileUtils._layers.keys()) {
+      if (FileUtils._layers.size <= maxWaitingLayers) break;
+      FileUtils._layers.delete(old);
+    }
+    return Promise.resolve(path);
   }
 
   /** Upright pixel size from the file's header, without decoding it. */

@@ -1,3 +1,4 @@
+import type { RawImage } from '../../../platform/image';
 import type { Argb } from '../../data/enums/catalogue-types';
 
 export type PathStep =
@@ -37,7 +38,8 @@ export interface DrawingConfig {
 }
 
 /** Renders the board's content to PNG bytes; attached by the board view, null when it fails. */
-export type BoardExporter = () => Promise<Uint8Array | null>;
+/** The board's strokes alone, on transparent, as RGBA pixels. */
+export type BoardExporter = () => Promise<RawImage | null>;
 
 /**
  * Strokes as data with a history and a position: what is drawn is the history up to the position, a new stroke
@@ -144,8 +146,8 @@ export class DrawingController {
     this._notify();
   }
 
-  /** PNG bytes of what the board shows, or null without a board or when the export fails. */
-  async exportImage(): Promise<Uint8Array | null> {
+  /** The pixels of what the board shows (RGBA), or null without a board or when the export fails. */
+  async exportImage(): Promise<RawImage | null> {
     if (!this.exporter) return null;
     try {
       return await this.exporter();

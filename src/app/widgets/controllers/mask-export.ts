@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { afterFrame } from '../../../framework/frames';
 import { FileUtils } from '../../core/utils/file-utils';
+import type { RawImage } from '../../../platform/image';
 import type { MaskBuilder, PixelSize } from '../models/painter-data';
 import type { DrawingController } from './drawing-controller';
 
@@ -57,15 +58,15 @@ export class MaskExport {
     });
   }
 
-  /** Exports the board (photo out of it) into a temporary file; null when there is nothing to export. */
+  /** Captures the board (photo out of it) under a temporary path for its mask; null when there is nothing to export. */
   async _storeDrawing(): Promise<string | null> {
-    let bytes: Uint8Array | null = null;
+    let layer: RawImage | null = null;
     try {
-      bytes = await this._board.exportImage();
+      layer = await this._board.exportImage();
     } finally {
       runInAction(() => (this.isExportingMask = false));
     }
-    if (!bytes) return null;
-    return FileUtils.storeImageToTemporaryDirectory(bytes);
+    if (!layer) return null;
+    return FileUtils.storeLayerToTemporaryDirectory(layer);
   }
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { paintDrawables, type DrawingController } from '../controllers/drawing-controller';
+import { paintDrawables, type BoardExporter, type DrawingController } from '../controllers/drawing-controller';
 import styles from './DrawingBoard.module.css';
 
 export interface DrawingBoardProps {
@@ -101,16 +101,25 @@ export function DrawingBoard({ controller, background, onInteraction, width, hei
   );
 }
 
-/** The strokes alone, on transparent, at the device pixel ratio. */
-async function exportStrokes(controller: DrawingController, width: number, height: number): Promise<Uint8Array | null> {
+/**
+ * The strokes alone, on transparent, at the device pixel ratio, read back as pixels: the mask is made from them
+ * without encoding the layer as a PNG first.
+ */
+function exportStrokes(controller: DrawingController, width: number, height: number): ReturnType<BoardExporter> {
   const dpr = window.devicePixelRatio || 1;
   const el = document.createElement('canvas');
   el.width = Math.max(1, Math.round(width * dpr));
   el.height = Math.max(1, Math.round(height * dpr));
-  const ctx = el.getContext('2d');
-  if (!ctx) return null;
+  // Read back once and never shown: drawn in memory rather than on the GPU.
+  const ctx = el.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return Promise.resolve(null);
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   paintDrawables(ctx, controller.drawables);
-  const blob = await new Promise<Blob | null>((resolve) => el.toBlob(resolve, 'image/png'));
-  return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+  const { data } = ctx.getImageData(0, 0, el.width, el.height);
+  return Promise.resolve({
+    width: el.width,
+    height: el.height,
+    channels: 4,
+    data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength),
+  });
 }

@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addTranslations, resetTranslations, setLocale } from '@/framework/i18n';
 import { Navigator } from '@/framework/navigator';
@@ -6,6 +6,7 @@ import { registry } from '@/framework/registry';
 import { AppTranslation } from '@/generated/translations';
 import { fileSystem } from '@/platform/files';
 import { installNodePlatform, type NodePlatform } from '@/platform/files/install.node';
+import type { RawImage } from '@/platform/image';
 import { FileUtils } from '@/app/core/utils/file-utils';
 import {
   AiInterventionLevels,
@@ -24,6 +25,12 @@ import { SelectableImageItem } from '@/app/widgets/models/selectable-item';
 import type { ScrollPosition } from '@/app/widgets/controllers/scroll-controller';
 import type { ViewKey } from '@/app/widgets/controllers/view-key';
 import { size } from '@/framework/size';
+
+/** A board's export: its RGBA pixels. */
+async function pixelsOf(image: Sharp): Promise<RawImage> {
+  const { data, info } = await image.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, channels: 4, data: new Uint8Array(data) };
+}
 
 /** Records what the composer asked of the pipeline; the real pipeline runs in the browser journeys. */
 class RecordingServices implements OperationServices {
@@ -310,10 +317,9 @@ describe('OperationController payloads', () => {
     const asked: Array<{ width: number; height: number }> = [];
     paint.painter.drawingController!.exporter = () => {
       asked.push({ width: 0, height: 0 });
-      return sharp({ create: { width: 343, height: 343, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
-        .png()
-        .toBuffer()
-        .then((b) => new Uint8Array(b));
+      return pixelsOf(
+        sharp({ create: { width: 343, height: 343, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } }),
+      );
     };
     const masked = await paint.generate();
     expect(asked).toHaveLength(1);
@@ -326,15 +332,18 @@ describe('OperationController payloads', () => {
     expect(paint.painter.isExportingMask).toBe(false);
   });
 
-  type ExportCase = [label: string, exporter: () => Promise<Uint8Array | null>, white: number | null];
-  const painted = () =>
-    sharp({ create: { width: 100, height: 100, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
-      .composite([
-        { input: { create: { width: 50, height: 100, channels: 4, background: '#a3fa0eff' } }, left: 0, top: 0 },
-      ])
-      .png()
-      .toBuffer()
-      .then((b) => new Uint8Array(b));
+  type ExportCase = [label: string, exporter: () => Promise<RawImage | null>, white: number | null];
+  const painted = async () =>
+    pixelsOf(
+      sharp(
+        await sharp({ create: { width: 100, height: 100, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
+          .composite([
+            { input: { create: { width: 50, height: 100, channels: 4, background: '#a3fa0eff' } }, left: 0, top: 0 },
+          ])
+          .png()
+          .toBuffer(),
+      ),
+    );
   it.each<ExportCase>([
     ['a painted left half gives a white left half', painted, (900 * 900) / 2],
     ['an empty export sends no mask', () => Promise.resolve(null), null],
