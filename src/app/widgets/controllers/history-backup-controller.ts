@@ -6,6 +6,7 @@ import { loadBackupService } from '../../core/backup/backup-loader';
 import type { BackupProgress, BackupService } from '../../core/backup/backup-service';
 import { BackupTexts, backupProblemKey, registerBackupTexts } from '../../core/backup/backup-texts';
 import { log } from '../../core/services/log-service';
+import { colors } from '../../core/themes/tokens';
 import { Snackbars } from '../../data/enums/snackbars';
 import { showSnackbar, type SnackbarContent, type SnackbarHandle, type SnackbarOptions } from '../popup-helper';
 
@@ -16,8 +17,16 @@ type NoticeLook = Pick<SnackbarContent, 'gradient' | 'shadowColor' | 'iconAsset'
 // The app's own notice looks: "Complete" for a finished run, the error dialog's for a failure, neutral otherwise.
 const looks = {
   complete: Snackbars.saved,
-  failed: { gradient: [0xffff5f8f, 0xffc90f69], shadowColor: 0x2bf9578b, iconAsset: 'assets/vec/fancy/error.vec' },
-  neutral: { gradient: [0xffb2b5b8, 0xff787879], shadowColor: 0x4c626262, iconAsset: 'assets/vec/fancy/file.vec' },
+  failed: {
+    gradient: [colors.bubbleErrorFrom, colors.bubbleErrorTo],
+    shadowColor: colors.bubbleErrorShadow,
+    iconAsset: 'assets/vec/fancy/error.vec',
+  },
+  neutral: {
+    gradient: [colors.bubbleNeutralFrom, colors.bubbleNeutralTo],
+    shadowColor: colors.bubbleNeutralShadow,
+    iconAsset: 'assets/vec/fancy/file.vec',
+  },
 } satisfies Record<string, NoticeLook>;
 
 function notice(look: NoticeLook, title: () => string, subtitle = ''): SnackbarContent {
