@@ -62,6 +62,25 @@ const imageHarness = {
       return { name: e.name, code: e.code, message: e.message };
     }
   },
+  /**
+   * Writes `name` through a function that makes its bytes (or fails when `made` is null), over `existing` content
+   * when given: the error thrown and what the file holds after, null when there is no file.
+   */
+  async writeMade(name: string, existing: string | null, made: string | null) {
+    const path = `${await fs.directory('temp')}/${name}`;
+    if (existing !== null) await fs.writeFile(path, fromBase64(existing));
+    let error: string | null = null;
+    await fs
+      .writeFile(path, async () => {
+        if (made === null) throw new Error('not made');
+        return fromBase64(made);
+      })
+      .catch((e: unknown) => {
+        error = (e as Error).message;
+      });
+    const content = (await fs.stat(path)) ? toBase64(await fs.readFile(path)) : null;
+    return { error, content };
+  },
   /** A layer painted in the page and encoded by the browser's own PNG encoder, as the painter's layers are. */
   async canvasLayer(width: number, height: number) {
     const canvas = new OffscreenCanvas(width, height);

@@ -82,6 +82,9 @@ export class OpfsFileSystem implements FileSystemPort {
   constructor(private readonly _options: { syncReads?: boolean } = {}) {}
 
   private _root: Promise<FileSystemDirectoryHandle> | undefined;
+  private _rootValue: FileSystemDirectoryHandle | undefined;
+  // Directories are never removed through this port, so their handles stay good: each lookup is a round trip.
+  private readonly _dirs = new Map<string, FileSystemDirectoryHandle>();
   // OPFS writable streams replace the file on close, so two writers of one file must never overlap.
   private readonly _writes = new Map<string, Promise<unknown>>();
 
@@ -91,8 +94,11 @@ export class OpfsFileSystem implements FileSystemPort {
   }
 
   private async _dir(segments: string[], create = false): Promise<FileSystemDirectoryHandle> {
-    let dir = await this._rootHandle();
+    const known = this._dirs.get(segments.join('/'));
+    if (known) return known;
+    let dir = this._rootValue ?? (this._rootValue = await this._rootHandle());
     for (const s of segments) dir = await dir.getDirectoryHandle(s, { create });
+    this._dirs.set(segments.join('/'), dir);
     return dir;
   }
 
@@ -185,8 +191,54 @@ export class OpfsFileSystem implements FileSystemPort {
     return this._run(path, async () => (await this._file(path)).getFile());
   }
 
-  writeFile(path: string, data: Uint8Array | Blob) {
+  writeFile(path: string, data: Uint8Array | Blob | (() => Promise<Uint8Array>)): Promise<void> {
+    if (typeof data === 'function') return this._writeWhenMade(path, data);
     return this._serial(path, async () => this._write(await this._file(path, true), data));
+  }
+
+  /** The file is looked up and opened while its bytes are made: those round trips to the browser cost nothing then. */
+  private async _writeWhenMade(path: string, make: () => Promise<Uint8Array>): Promise<void> {
+    let failed: { error: unknown } | undefined;
+    try {
+      await this._serial(path, async () => {
+        // The first request leaves before `make` takes the thread; the others go out whenever it yields.
+        const opening = this._openForWrite(path);
+        const made = Promise.resolve()
+          .then(make)
+          .catch((error: unknown) => {
+            failed = { error };
+            throw error;
+          });
+        const [opened, bytes] = await Promise.allSettled([opening, made]);
+        if (bytes.status === 'rejected') {
+          if (opened.status === 'fulfilled') await this._discard(opened.value);
+          throw bytes.reason;
+        }
+        if (opened.status === 'rejected') throw opened.reason;
+        const { handle, access } = opened.value;
+        if (!access) return this._write(handle, bytes.value);
+        try {
+          replaceContent(access, bytes.value);
+        } finally {
+          access.close();
+        }
+      });
+    } catch (error) {
+      throw failed ? failed.error : error;
+    }
+  }
+
+  private async _openForWrite(path: string) {
+    const [dir, name] = await this._parent(path);
+    const handle = await dir.getFileHandle(name, { create: true });
+    return { dir, name, handle, access: await openInPlace(handle) };
+  }
+
+  /** Bytes that never came leave no empty file behind (a probe for a new one would cost a round trip more). */
+  private async _discard({ dir, name, handle, access }: Awaited<ReturnType<OpfsFileSystem['_openForWrite']>>) {
+    const size = access ? access.getSize() : (await handle.getFile()).size;
+    access?.close();
+    if (size === 0) await dir.removeEntry(name).catch(() => undefined);
   }
 
   private async _write(handle: FileSystemFileHandle, data: Uint8Array | Blob): Promise<void> {

@@ -65,7 +65,8 @@ export class NodeFileSystem implements FileSystemPort {
     });
   }
 
-  writeFile(path: string, data: Uint8Array | Blob) {
+  writeFile(path: string, data: Uint8Array | Blob | (() => Promise<Uint8Array>)): Promise<void> {
+    if (typeof data === 'function') return data().then((bytes) => this.writeFile(path, bytes));
     return this._run(path, async (real) => {
       const bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
       await fsp.writeFile(real, bytes);

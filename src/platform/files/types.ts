@@ -42,8 +42,11 @@ export interface FileSystemPort {
   readFile(path: string): Promise<Uint8Array>;
   /** The content without reading it into memory where the platform allows. */
   readBlob(path: string): Promise<Blob>;
-  /** Creates or replaces the file; the parent directory must exist. */
-  writeFile(path: string, data: Uint8Array | Blob): Promise<void>;
+  /**
+   * Creates or replaces the file; the parent directory must exist. Handed a function that makes the bytes, the
+   * platform may open the file while it runs; when it fails, its error is thrown and the file stays as it was.
+   */
+  writeFile(path: string, data: Uint8Array | Blob | (() => Promise<Uint8Array>)): Promise<void>;
   /**
    * Replaces an existing file's content with what `change` makes of it; the file stays as it was when `change`
    * fails.

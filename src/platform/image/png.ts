@@ -16,13 +16,29 @@ export const compressionStream: Compressor = async (bytes) => {
   return new Uint8Array(await new Response(stream.readable).arrayBuffer());
 };
 
+// One scanline buffer per thread, lent to one image at a time: a fresh one of a few MB costs more to fault in
+// than the image takes to fill. Larger ones are not kept.
+let spare: Uint8Array | undefined;
+const keptBytes = 8 << 20;
+
+function borrow(size: number): Uint8Array {
+  const buffer = spare;
+  spare = undefined;
+  if (!buffer || buffer.length < size) return new Uint8Array(size);
+  return buffer.subarray(0, size);
+}
+
+function giveBack(rows: Uint8Array): void {
+  if (rows.buffer.byteLength <= keptBytes) spare = new Uint8Array(rows.buffer);
+}
+
 /**
  * Scanlines under the Average filter throughout: on photos it comes within a fraction of a percent of choosing
  * per row, and flat areas still become zeros.
  */
 function filterRows({ width, height, channels, data }: RawImage): Uint8Array {
   const stride = width * channels;
-  const out = new Uint8Array((stride + 1) * height);
+  const out = borrow((stride + 1) * height);
   let prev: Uint8Array = new Uint8Array(stride);
   for (let y = 0, o = 0; y < height; y++, o += stride) {
     const row = data.subarray(y * stride, (y + 1) * stride);
@@ -43,7 +59,7 @@ function filterRows({ width, height, channels, data }: RawImage): Uint8Array {
 function averageRgbFromRgba({ width, height, data: d }: RawImage): Uint8Array | null {
   const stride = width * 3;
   const sourceStride = width * 4;
-  const out = new Uint8Array((stride + 1) * height);
+  const out = borrow((stride + 1) * height);
   let alpha = 255;
   for (let y = 0, o = 0; y < height; y++) {
     out[o++] = 3;
@@ -76,7 +92,9 @@ function averageRgbFromRgba({ width, height, data: d }: RawImage): Uint8Array | 
       out[o + 2] = (d[s + 2] as number) - (((d[s - 2] as number) + (d[q + 2] as number)) >> 1);
     }
   }
-  return alpha === 255 ? out : null;
+  if (alpha === 255) return out;
+  giveBack(out);
+  return null;
 }
 
 /**
@@ -87,7 +105,7 @@ function averageRgbFromRgba({ width, height, data: d }: RawImage): Uint8Array | 
  */
 function maskRows(layer: RawImage, { width, height }: Size): Uint8Array {
   const stride = width * 3;
-  const out = new Uint8Array((stride + 1) * height);
+  const out = borrow((stride + 1) * height).fill(0);
   if (layer.channels === 3) {
     // Nothing transparent: the first row turns white and the rest stay as they were.
     out.fill(255, 1, stride + 1);
@@ -137,7 +155,12 @@ async function writePng(
   view.setUint32(4, height);
   header[8] = 8;
   header[9] = colourType;
-  const data = await compress(rows);
+  let data: Uint8Array;
+  try {
+    data = await compress(rows);
+  } finally {
+    giveBack(rows);
+  }
   // One buffer, so a worker can write it through a sync access handle.
   const out = new Uint8Array(signature.length + 3 * 12 + header.length + data.length);
   out.set(signature);

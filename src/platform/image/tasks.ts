@@ -56,9 +56,12 @@ export async function rewriteImageAsBlackAndWhiteTask(env: ImageTaskEnv, args: I
       throw new ImageError('undecodable', `Invalid layer of ${layer.width} × ${layer.height} pixels`);
     }
     // Resized while the rows are built: converting and resizing commute under nearest neighbour.
-    const png = await encodeMaskPng(layer, { width, height });
-    env.mark?.('encode');
-    await env.fs.writeFile(args.file, png);
+    // The file is opened while the mask is encoded.
+    await env.fs.writeFile(args.file, async () => {
+      const png = await encodeMaskPng(layer, { width, height });
+      env.mark?.('encode');
+      return png;
+    });
     env.mark?.('write');
     return args.file;
   }
