@@ -26,13 +26,37 @@ export async function openArchiveFile(realPath: string): Promise<Blob> {
   return blob;
 }
 
+/** Buffers handed back are kept for the next reads: a fresh one per entry keeps the collector busy. */
+function bufferPool(kept: number) {
+  const free: ArrayBuffer[] = [];
+  const ours = new WeakSet<ArrayBuffer>();
+  const step = 1024 * 1024;
+  return {
+    take(length: number): Uint8Array {
+      if (length < 64 * 1024) return fresh(length); // headers: not worth a large buffer
+      const at = free.findIndex((b) => b.byteLength >= length);
+      if (at >= 0) return new Uint8Array(free.splice(at, 1)[0] as ArrayBuffer, 0, length);
+      const buffer = fresh(Math.max(step, Math.ceil(length / step) * step)).buffer as ArrayBuffer;
+      ours.add(buffer);
+      return new Uint8Array(buffer, 0, length);
+    },
+    give(bytes: Uint8Array): void {
+      const buffer = bytes.buffer as ArrayBuffer;
+      if (!ours.has(buffer) || free.includes(buffer) || free.length >= kept) return;
+      free.push(buffer);
+    },
+  };
+}
+
 async function fileSource(realPath: string, size: number): Promise<ArchiveSource> {
   const handle = await fsp.open(realPath, 'r');
+  const pool = bufferPool(16);
   return {
     size,
+    release: (bytes) => pool.give(bytes),
     async read(start, end) {
       const length = Math.max(0, Math.min(end, size) - start);
-      const bytes = fresh(length);
+      const bytes = pool.take(length);
       let done = 0;
       while (done < bytes.length) {
         const { bytesRead } = await handle.read(bytes, done, bytes.length - done, start + done);

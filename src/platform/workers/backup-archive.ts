@@ -73,8 +73,10 @@ export interface EntryDigest {
 /** Random access to an archive's bytes. */
 export interface ArchiveSource {
   readonly size: number;
-  /** Fresh bytes from `start` up to `end`; fewer when the source ends first. */
+  /** Bytes from `start` up to `end` (fewer when the source ends first), not shared with any still held. */
   read(start: number, end: number): Promise<Uint8Array>;
+  /** Bytes from `read` that nothing holds any more, which the source may hand out again. */
+  release?(bytes: Uint8Array): void;
   close(): Promise<void>;
 }
 
