@@ -71,7 +71,7 @@ async function fileSource(realPath: string, size: number): Promise<ArchiveSource
 
 /** Archives written and read inline over the Node file system (tests and benchmarks). */
 export function createNodeBackupArchives(fs: NodeFileSystem): BackupArchives {
-  const env: ArchiveEnv = {
+  const baseEnv = (pool = bufferPool(0)): ArchiveEnv => ({
     fs,
     async openSink(path: string): Promise<ByteSink> {
       const real = fs.resolve(path);
@@ -92,7 +92,7 @@ export function createNodeBackupArchives(fs: NodeFileSystem): BackupArchives {
       const handle = await fsp.open(fs.resolve(path), 'r');
       try {
         for (let at = 0; at < size;) {
-          const chunk = fresh(Math.min(archiveChunkBytes, size - at));
+          const chunk = pool.take(Math.min(archiveChunkBytes, size - at));
           const { bytesRead } = await handle.read(chunk, 0, chunk.length, at);
           if (bytesRead === 0) return;
           at += bytesRead;
@@ -102,9 +102,12 @@ export function createNodeBackupArchives(fs: NodeFileSystem): BackupArchives {
         await handle.close();
       }
     },
-  };
+    releaseChunk: (chunk) => pool.give(chunk),
+  });
+  const env = baseEnv();
   return {
-    createWriter: (output: string) => ZipFileWriter.create(env, output),
+    // Each archive keeps the buffers of its files for the next ones, and lets them go with itself.
+    createWriter: (output: string) => ZipFileWriter.create(baseEnv(bufferPool(16)), output),
     openReader: async (archive: Blob, limits: ArchiveLimits) => {
       const path = archivePaths.get(archive);
       const source = path === undefined ? blobSource(archive) : await fileSource(path, archive.size);

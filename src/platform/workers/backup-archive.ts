@@ -86,8 +86,10 @@ export interface ArchiveEnv {
   openSink(path: string): Promise<ByteSink>;
   /** Native hashing where the platform has it; `crc32` says whether the checksum is wanted too. */
   createHasher(crc32: boolean): EntryHasher;
-  /** The first `size` bytes of a file (fewer if it is shorter), in order, in large fresh chunks. */
+  /** The first `size` bytes of a file (fewer if it is shorter), in order, in large chunks not shared with any still held. */
   readChunks(path: string, size: number): AsyncIterable<Uint8Array>;
+  /** Chunks from `readChunks` that nothing holds any more, which it may fill again. */
+  releaseChunk?(chunk: Uint8Array): void;
   /** Whether the bytes are a picture that decodes (the platform's picture check). */
   checkPicture(bytes: Uint8Array): Promise<void>;
 }
