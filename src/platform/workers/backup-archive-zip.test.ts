@@ -117,6 +117,15 @@ describe('Node archives', () => {
       const extracted = await Promise.all(files.map((_, k) => reader.extract(`m${k}`, `/many-out-${k}.bin`)));
       expect(extracted.map((e) => e.sha256)).toEqual(files.map(sha));
       files.forEach((bytes, k) => expect(readFileSync(join(root, `many-out-${k}.bin`)).equals(bytes)).toBe(true));
+      // Again two at a time over the buffers the first pass gave back; bytes read whole stay the caller's.
+      const kept = await reader.read('m0');
+      for (let k = files.length - 1; k > 0; k -= 2) {
+        const again = await Promise.all([k, k - 1].map((n) => reader.extract(`m${n}`, `/again-${n}.bin`)));
+        expect(again.map((e) => e.sha256)).toEqual([k, k - 1].map((n) => sha(files[n]!)));
+        expect((await reader.hash(`m${k}`)).sha256).toBe(sha(files[k]!));
+      }
+      files.forEach((bytes, k) => expect(readFileSync(join(root, `again-${k}.bin`)).equals(bytes)).toBe(true));
+      expect(Buffer.from(kept).equals(files[0]!)).toBe(true);
     } finally {
       await reader.close();
     }

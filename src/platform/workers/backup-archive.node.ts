@@ -26,13 +26,37 @@ export async function openArchiveFile(realPath: string): Promise<Blob> {
   return blob;
 }
 
+/** Buffers handed back are kept for the next reads: a fresh one per entry keeps the collector busy. */
+function bufferPool(kept: number) {
+  const free: ArrayBuffer[] = [];
+  const ours = new WeakSet<ArrayBuffer>();
+  const step = 1024 * 1024;
+  return {
+    take(length: number): Uint8Array {
+      if (length < 64 * 1024) return fresh(length); // headers: not worth a large buffer
+      const at = free.findIndex((b) => b.byteLength >= length);
+      if (at >= 0) return new Uint8Array(free.splice(at, 1)[0] as ArrayBuffer, 0, length);
+      const buffer = fresh(Math.max(step, Math.ceil(length / step) * step)).buffer as ArrayBuffer;
+      ours.add(buffer);
+      return new Uint8Array(buffer, 0, length);
+    },
+    give(bytes: Uint8Array): void {
+      const buffer = bytes.buffer as ArrayBuffer;
+      if (!ours.has(buffer) || free.includes(buffer) || free.length >= kept) return;
+      free.push(buffer);
+    },
+  };
+}
+
 async function fileSource(realPath: string, size: number): Promise<ArchiveSource> {
   const handle = await fsp.open(realPath, 'r');
+  const pool = bufferPool(16);
   return {
     size,
+    release: (bytes) => pool.give(bytes),
     async read(start, end) {
       const length = Math.max(0, Math.min(end, size) - start);
-      const bytes = fresh(length);
+      const bytes = pool.take(length);
       let done = 0;
       while (done < bytes.length) {
         const { bytesRead } = await handle.read(bytes, done, bytes.length - done, start + done);
@@ -47,7 +71,7 @@ async function fileSource(realPath: string, size: number): Promise<ArchiveSource
 
 /** Archives written and read inline over the Node file system (tests and benchmarks). */
 export function createNodeBackupArchives(fs: NodeFileSystem): BackupArchives {
-  const env: ArchiveEnv = {
+  const baseEnv = (pool = bufferPool(0)): ArchiveEnv => ({
     fs,
     async openSink(path: string): Promise<ByteSink> {
       const real = fs.resolve(path);
@@ -68,7 +92,7 @@ export function createNodeBackupArchives(fs: NodeFileSystem): BackupArchives {
       const handle = await fsp.open(fs.resolve(path), 'r');
       try {
         for (let at = 0; at < size;) {
-          const chunk = fresh(Math.min(archiveChunkBytes, size - at));
+          const chunk = pool.take(Math.min(archiveChunkBytes, size - at));
           const { bytesRead } = await handle.read(chunk, 0, chunk.length, at);
           if (bytesRead === 0) return;
           at += bytesRead;
@@ -78,9 +102,12 @@ export function createNodeBackupArchives(fs: NodeFileSystem): BackupArchives {
         await handle.close();
       }
     },
-  };
+    releaseChunk: (chunk) => pool.give(chunk),
+  });
+  const env = baseEnv();
   return {
-    createWriter: (output: string) => ZipFileWriter.create(env, output),
+    // Each archive keeps the buffers of its files for the next ones, and lets them go with itself.
+    createWriter: (output: string) => ZipFileWriter.create(baseEnv(bufferPool(16)), output),
     openReader: async (archive: Blob, limits: ArchiveLimits) => {
       const path = archivePaths.get(archive);
       const source = path === undefined ? blobSource(archive) : await fileSource(path, archive.size);

@@ -73,8 +73,10 @@ export interface EntryDigest {
 /** Random access to an archive's bytes. */
 export interface ArchiveSource {
   readonly size: number;
-  /** Fresh bytes from `start` up to `end`; fewer when the source ends first. */
+  /** Bytes from `start` up to `end` (fewer when the source ends first), not shared with any still held. */
   read(start: number, end: number): Promise<Uint8Array>;
+  /** Bytes from `read` that nothing holds any more, which the source may hand out again. */
+  release?(bytes: Uint8Array): void;
   close(): Promise<void>;
 }
 
@@ -84,8 +86,10 @@ export interface ArchiveEnv {
   openSink(path: string): Promise<ByteSink>;
   /** Native hashing where the platform has it; `crc32` says whether the checksum is wanted too. */
   createHasher(crc32: boolean): EntryHasher;
-  /** The first `size` bytes of a file (fewer if it is shorter), in order, in large fresh chunks. */
+  /** The first `size` bytes of a file (fewer if it is shorter), in order, in large chunks not shared with any still held. */
   readChunks(path: string, size: number): AsyncIterable<Uint8Array>;
+  /** Chunks from `readChunks` that nothing holds any more, which it may fill again. */
+  releaseChunk?(chunk: Uint8Array): void;
   /** Whether the bytes are a picture that decodes (the platform's picture check). */
   checkPicture(bytes: Uint8Array): Promise<void>;
 }

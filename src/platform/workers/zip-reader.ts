@@ -191,7 +191,10 @@ export class ZipFileReader implements ArchiveReader {
   }
 
   /** One pass over an entry's content in large chunks, hashed on the way and each handed to `each`. */
-  private async _stream(name: string, each?: (chunk: Uint8Array) => Promise<void>): Promise<ArchiveEntryInfo> {
+  private async _stream(
+    name: string,
+    each?: (chunk: Uint8Array) => Promise<void>,
+  ): Promise<{ info: ArchiveEntryInfo; read: Uint8Array[] }> {
     const { record, start, end } = await this._locate(name);
     const hasher = this._env.createHasher(false);
     const take = async (chunk: Uint8Array) => {
@@ -201,19 +204,30 @@ export class ZipFileReader implements ArchiveReader {
       hasher.update(chunk);
       await written;
     };
+    const read: Uint8Array[] = [];
     if (record.method === 0) {
       for (let at = start; at < end; at += archiveChunkBytes) {
-        await take(await this._slice(name, at, Math.min(end, at + archiveChunkBytes)));
+        const chunk = await this._slice(name, at, Math.min(end, at + archiveChunkBytes));
+        read.push(chunk);
+        await take(chunk);
       }
     } else {
       // Only foreign archives deflate; their entries are bounded, so one is inflated whole.
       await take(inflateBounded(await this._slice(name, start, end), record));
     }
-    return { name, size: record.size, sha256: await hasher.digest().sha256 };
+    const sha256 = await hasher.digest().sha256;
+    return { info: { name, size: record.size, sha256 }, read };
+  }
+
+  /** The chunks go back to the source once the entry's writes, hash and check are all done. */
+  private _release(read: readonly Uint8Array[]): void {
+    for (const chunk of read) this._source.release?.(chunk);
   }
 
   async hash(name: string): Promise<ArchiveEntryInfo> {
-    return this._stream(name);
+    const { info, read } = await this._stream(name);
+    this._release(read);
+    return info;
   }
 
   /** Checked and written in the same pass, so the entry is read from the archive once. */
@@ -224,12 +238,13 @@ export class ZipFileReader implements ArchiveReader {
     try {
       // A picture is checked from the bytes on their way to the file rather than read back from it.
       const parts: Uint8Array[] = [];
-      const info = await this._stream(name, async (chunk) => {
+      const { info, read } = await this._stream(name, async (chunk) => {
         if (options.picture) parts.push(chunk);
         await (await opening).write(chunk);
       });
       await (await opening).close();
       if (options.picture) await this._checkPicture(name, target, parts.length === 1 ? parts[0]! : concat(parts));
+      this._release(read);
       return info;
     } catch (error) {
       const sink = await opening.catch(() => undefined);

@@ -168,7 +168,9 @@ export class ZipFileWriter implements ArchiveWriter {
     const entry: ZipInputFile = { filename: name, size, crc: 0, compression: 0 };
     this._zip.add(entry);
     let length = 0;
+    const read: Uint8Array[] = [];
     for await (const chunk of chunks) {
+      read.push(chunk);
       length += chunk.length;
       if (length > size) break;
       entry.ondata?.(null, chunk as Uint8Array<ArrayBuffer>, false);
@@ -183,7 +185,18 @@ export class ZipFileWriter implements ArchiveWriter {
     entry.crc = crc32;
     entry.ondata?.(null, new Uint8Array(0), true);
     await this._flush();
+    this._releaseLater(read, sha256);
     return { name, size, sha256 };
+  }
+
+  /** A file's chunks go back to the reader once they are written and hashed. */
+  private _releaseLater(read: readonly Uint8Array[], sha256: Promise<string>): void {
+    const release = this._env.releaseChunk;
+    if (!release || read.length === 0) return;
+    void Promise.all([this._writing, sha256]).then(
+      () => read.forEach((chunk) => release(chunk)),
+      () => undefined, // a failed hash is reported by the entry; the chunks are simply left to the collector
+    );
   }
 
   async finish(): Promise<number> {
