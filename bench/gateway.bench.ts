@@ -5,23 +5,12 @@
 // (what any relay costs on this machine) and a bare node:http relay (what relaying HTTP costs before any checks).
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { startRecordingUpstream } from '../server/gateway/testing';
+import { freePort, startGatewayProcess, startRecordingUpstream } from '../server/gateway/testing';
 import { median } from './support';
 
 const ROUNDS = Number(process.env.GATEWAY_ROUNDS ?? 40);
 const upload = new Uint8Array(2 * 1024 * 1024);
 for (let i = 0; i < upload.length; i += 65536) crypto.getRandomValues(upload.subarray(i, i + 65536));
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createNetServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 function form(): FormData {
   const body = new FormData();
@@ -105,26 +94,17 @@ function stealMs(): number {
 
 // Results as large as a 1200 × 900 redesign gets.
 const upstream = await startRecordingUpstream({ result: { width: 1200, height: 900, noise: true } });
-const port = await freePort();
 const relayPort = await freePort();
 const pipePort = await freePort();
 const started = (child: ReturnType<typeof spawn>): Promise<void> =>
   new Promise<void>((resolve) =>
     child.stdout?.on('data', (d: Buffer) => d.toString().includes('Dwellora on') && resolve()),
   );
-const gateway = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  cwd: fileURLToPath(new URL('..', import.meta.url)),
-  env: {
-    ...process.env,
-    PORT: String(port),
-    DIST_DIR: '/nonexistent-dist',
-    LOG_LEVEL: 'error',
-    SERVICE_UPSTREAM_URL: upstream.url,
-    SERVICE_UPSTREAM_HEADERS: 'Authorization: Bearer bench-key',
-    GATEWAY_SECRET: 'a benchmark secret of enough length',
-    GATEWAY_CLIENT_LIMIT: '20',
-  },
-  stdio: ['ignore', 'pipe', 'inherit'],
+const gateway = await startGatewayProcess({
+  SERVICE_UPSTREAM_URL: upstream.url,
+  SERVICE_UPSTREAM_HEADERS: 'Authorization: Bearer bench-key',
+  GATEWAY_SECRET: 'a benchmark secret of enough length',
+  GATEWAY_CLIENT_LIMIT: '20',
 });
 const relay = spawn(process.execPath, ['-e', BARE_RELAY], {
   env: { ...process.env, PORT: String(relayPort), RELAY_UPSTREAM: upstream.url },
@@ -134,10 +114,9 @@ const pipe = spawn(process.execPath, ['-e', BYTE_PIPE], {
   env: { ...process.env, PORT: String(pipePort), RELAY_UPSTREAM: upstream.url },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
-await Promise.all([started(gateway), started(relay), started(pipe)]);
-const gatewayUrl = `http://127.0.0.1:${port}`;
-const memory = (field: 'VmRSS' | 'VmHWM'): number =>
-  Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${gateway.pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
+await Promise.all([started(relay), started(pipe)]);
+const gatewayUrl = gateway.base;
+const mb = (bytes: number): number => bytes / 1024 / 1024;
 
 try {
   const upstreamOrigin = new URL(upstream.url).origin;
@@ -211,7 +190,7 @@ try {
   }
   upstream.behave('ok');
 
-  const before = memory('VmRSS');
+  const before = mb(gateway.memory().rss);
   const answers = await Promise.all(
     Array.from({ length: 20 }, () =>
       fetch(`${gatewayUrl}/service/beautiful_redesign`, { method: 'POST', body: form() }),
@@ -219,11 +198,11 @@ try {
   );
   const statuses = answers.map((a) => a.status);
   await Promise.all(answers.map((a) => a.arrayBuffer()));
-  const growth = memory('VmHWM') - before;
+  const growth = mb(gateway.memory().peak) - before;
   console.log(`20 concurrent 2 MB uploads   ${statuses.filter((s) => s === 200).length} × 200`);
   console.log(`gateway memory growth        ${growth.toFixed(1)} MB (goal ≤ 64) — ${growth <= 64 ? 'met' : 'missed'}`);
 } finally {
-  gateway.kill('SIGTERM');
+  await gateway.close();
   relay.kill('SIGTERM');
   pipe.kill('SIGTERM');
   await upstream.close();

@@ -1,17 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer } from '../app';
 import { testPng } from '../testing';
 import { parseUpstreamHeaders, serverSettingsFromEnv } from '../settings';
-import { startRecordingUpstream, type RecordingUpstream, type UpstreamBehaviour } from './testing';
+import {
+  startGatewayProcess as launchGatewayProcess,
+  startRecordingUpstream,
+  type GatewayProcess,
+  type RecordingUpstream,
+  type UpstreamBehaviour,
+} from './testing';
 import { ResultTokens } from './tokens';
 
 const KEY = 'Bearer sk-live-0123456789abcdef';
@@ -98,46 +100,15 @@ async function post(
   return { status: response.status, json, text, headers: response.headers };
 }
 
-/** The gateway in a process of its own, as `npm start` runs it, so its memory can be read apart from the test's. */
-async function startGatewayProcess(
-  env: Record<string, string>,
-): Promise<Gateway & { memory(): { rss: number; peak: number } }> {
-  const port = await new Promise<number>((resolve) => {
-    const probe = createNetServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
+/** The gateway in its own process, with this file's upstream, key and secret. */
+async function startGatewayProcess(env: Record<string, string>): Promise<Gateway & GatewayProcess> {
+  const gateway = await launchGatewayProcess({
+    SERVICE_UPSTREAM_URL: upstream.url,
+    SERVICE_UPSTREAM_HEADERS: `Authorization: ${KEY}`,
+    GATEWAY_SECRET: SECRET,
+    ...env,
   });
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: fileURLToPath(new URL('../..', import.meta.url)),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DIST_DIR: '/nonexistent-dist',
-      LOG_LEVEL: 'error',
-      SERVICE_UPSTREAM_URL: upstream.url,
-      SERVICE_UPSTREAM_HEADERS: `Authorization: ${KEY}`,
-      GATEWAY_SECRET: SECRET,
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve) =>
-    child.stdout.on('data', (d: Buffer) => d.toString().includes('Dwellora on') && resolve()),
-  );
-  const status = (field: string): number =>
-    Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
-  return {
-    app: undefined as unknown as FastifyInstance,
-    base: `http://127.0.0.1:${port}`,
-    logText: () => '',
-    memory: () => ({ rss: status('VmRSS'), peak: status('VmHWM') }),
-    close: () =>
-      new Promise<void>((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
+  return { ...gateway, app: undefined as unknown as FastifyInstance, logText: () => '' };
 }
 
 const sha256 = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');

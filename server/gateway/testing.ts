@@ -1,7 +1,11 @@
 /** A small stand-in for a hosted image provider that records what it was sent, for gateway tests and benchmarks. */
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createServer as createNetServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 export interface UpstreamPart {
@@ -187,5 +191,52 @@ export async function startRecordingUpstream(options: UpstreamOptions = {}): Pro
       delayMs = options.delayMs ?? 0;
     },
     close: () => app.close(),
+  };
+}
+
+/** A free TCP port on loopback. */
+export async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createNetServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+export interface GatewayProcess {
+  base: string;
+  pid: number;
+  /** Resident and peak resident memory in bytes, read from the process's own status. */
+  memory(): { rss: number; peak: number };
+  close(): Promise<void>;
+}
+
+/**
+ * The gateway in a process of its own, as `npm start` runs it, so its memory and CPU can be read apart from the
+ * caller's. `env` names the upstream, its headers and the secret; the rest comes from the caller's environment.
+ */
+export async function startGatewayProcess(env: Record<string, string>): Promise<GatewayProcess> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: fileURLToPath(new URL('../..', import.meta.url)),
+    env: { ...process.env, PORT: String(port), DIST_DIR: '/nonexistent-dist', LOG_LEVEL: 'error', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve) =>
+    child.stdout.on('data', (d: Buffer) => d.toString().includes('Dwellora on') && resolve()),
+  );
+  const status = (field: string): number =>
+    Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    pid: child.pid ?? 0,
+    memory: () => ({ rss: status('VmRSS'), peak: status('VmHWM') }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
   };
 }
