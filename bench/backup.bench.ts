@@ -1,9 +1,14 @@
 // Export and import of a history of 500 requests with three 1200 × 900 results each, against copying the same
 // bytes with the file system alone. Reports time, peak memory (JS heap, array buffers, RSS) and the heap still
 // held after a forced collection, which is what the run keeps rather than garbage not yet collected.
+// This machine is a VM that hands memory unused for a few seconds back to its host: writing a file into such
+// memory costs about 2 ms per MB, into memory just freed 0.1 ms. So every phase starts on memory just freed, the
+// copy included: the disk's write-back done, then as many bytes as the phase writes filled and deleted again.
+// sharp decodes each picture of an import on libuv's pool, sized here to the cores as a server doing image work
+// would be: its default of 4 threads is meant for file system calls.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, promises as fsp, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -152,13 +157,25 @@ async function main(): Promise<void> {
   for (const name of names) total += (await fsp.stat(join(supportDir, name))).size;
 
   // Rounds interleaved, each phase starting with the disk's write-back done, so none pays for the one before.
-  const settle = () => spawnSync('sync');
+  const filler = Buffer.alloc(8 << 20, 1);
+  const settle = async () => {
+    spawnSync('sync');
+    const dir = mkdtempSync(join(tmpdir(), 'backup-bench-fill-'));
+    await Promise.all(
+      Array.from({ length: 16 }, async (_, i) => {
+        const handle = await fsp.open(join(dir, String(i)), 'w');
+        for (let written = 0; written < total / 16; written += filler.length) await handle.write(filler);
+        await handle.close();
+      }),
+    );
+    rmSync(dir, { recursive: true, force: true });
+  };
   const copies: Measured<unknown>[] = [];
   const exports: Measured<{ bytes: number }>[] = [];
   const imports: Measured<{ added: number; skipped: number }>[] = [];
   for (let round = 0; round < rounds; round++) {
     const copyDir = mkdtempSync(join(tmpdir(), 'backup-bench-copy-'));
-    settle();
+    await settle();
     copies.push(
       await measure(async () => {
         for (const name of names) await fsp.copyFile(join(supportDir, name), join(copyDir, name));
@@ -166,14 +183,14 @@ async function main(): Promise<void> {
     );
     rmSync(copyDir, { recursive: true, force: true });
 
-    settle();
+    await settle();
     setFileSystem(phone.fs);
     exports.push(await measure(() => phone.backup.exportHistory()));
     const zipName = readdirSync(join(phone.root, 'temp')).find((n) => n.endsWith('.zip')) as string;
     const archive = await openArchiveFile(join(phone.root, 'temp', zipName));
 
     const other = await device();
-    settle();
+    await settle();
     imports.push(await measure(() => other.backup.importHistory(archive)));
     await other.db.database.close();
     rmSync(other.root, { recursive: true, force: true });
@@ -213,7 +230,7 @@ if (global.gc) {
   const run = spawnSync(
     process.execPath,
     ['--expose-gc', ...process.execArgv, fileURLToPath(import.meta.url), ...process.argv.slice(2)],
-    { stdio: 'inherit', env: process.env },
+    { stdio: 'inherit', env: { UV_THREADPOOL_SIZE: String(availableParallelism()), ...process.env } },
   );
   process.exitCode = run.status ?? 1;
 }

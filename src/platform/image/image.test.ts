@@ -51,6 +51,29 @@ describe('black-and-white mask', () => {
     expect([...rgb]).toEqual(alpha.flatMap((a) => (a === 0 ? [0, 0, 0] : [255, 255, 255])));
   });
 
+  // Clear rows above, between and below painted ones, and paint on pixels a shrink passes over.
+  const layerAlpha = (x: number, y: number) =>
+    (y === 2 && x === 1) || (y >= 4 && y <= 5 && x >= 2) || (y === 8 && x === 6) ? 200 : 0;
+  it.each([
+    ['the same size', 7, 9],
+    ['a smaller size', 5, 4],
+    ['a larger size', 15, 20],
+    ['one row', 7, 1],
+  ])('takes each pixel from the layer pixel nearest its centre at %s', async (_name, width, height) => {
+    const [lw, lh] = [7, 9];
+    const data = new Uint8Array(lw * lh * 4);
+    for (let y = 0; y < lh; y++) for (let x = 0; x < lw; x++) data[(y * lw + x) * 4 + 3] = layerAlpha(x, y);
+    const rgb = await decoded(await encodeMaskPng({ width: lw, height: lh, channels: 4, data }, { width, height }));
+    const expected: number[] = [];
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const painted = layerAlpha(Math.floor(((x + 0.5) * lw) / width), Math.floor(((y + 0.5) * lh) / height));
+        expected.push(...(painted ? [255, 255, 255] : [0, 0, 0]));
+      }
+    }
+    expect([...rgb]).toEqual(expected);
+  });
+
   it('is all white for a layer without alpha', async () => {
     const rgb = await decoded(await encodeMaskPng({ width: 3, height: 2, channels: 3, data: new Uint8Array(18) }));
     expect([...rgb]).toEqual(new Array(18).fill(255));

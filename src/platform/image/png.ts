@@ -4,16 +4,44 @@ import type { RawImage, Size } from './types';
 /** zlib-wrapped deflate, as PNG's image data wants it. */
 export type Compressor = (bytes: Uint8Array) => Promise<Uint8Array>;
 
+// A task boundary, so that replies the thread waits for (a file being opened meanwhile) are handled there. Not
+// a timer in browsers: nested ones are held back by 4 ms.
+const nextTask: () => Promise<void> =
+  typeof setImmediate === 'function'
+    ? () => new Promise((resolve) => setImmediate(resolve))
+    : (() => {
+        const channel = new MessageChannel();
+        const waiting: (() => void)[] = [];
+        channel.port1.onmessage = () => waiting.shift()?.();
+        return () =>
+          new Promise<void>((resolve) => {
+            waiting.push(resolve);
+            channel.port2.postMessage(null);
+          });
+      })();
+
+const piece = 512 << 10;
+
 /**
  * The platform's zlib (in browsers and in Node): faster and smaller here than fflate. The bytes are written to
- * the stream directly: a Blob's stream would first hand them to the browser's blob store and back.
+ * the stream directly (a Blob's stream would first hand them to the browser's blob store and back), a piece at a
+ * time with a task boundary between, so that what the thread waits for meanwhile is not held up behind zlib.
  */
 export const compressionStream: Compressor = async (bytes) => {
   const stream = new CompressionStream('deflate');
   const writer = stream.writable.getWriter();
-  void writer.write(bytes as Uint8Array<ArrayBuffer>).catch(() => undefined);
-  void writer.close().catch(() => undefined);
-  return new Uint8Array(await new Response(stream.readable).arrayBuffer());
+  const out = new Response(stream.readable).arrayBuffer();
+  try {
+    for (let at = 0; at < bytes.length; at += piece) {
+      if (at > 0) await nextTask();
+      await writer.write(bytes.subarray(at, at + piece) as Uint8Array<ArrayBuffer>);
+    }
+    await writer.close();
+  } catch (error) {
+    void out.catch(() => undefined);
+    throw error;
+  }
+  return new Uint8Array(await out);
 };
 
 // One scanline buffer per thread, lent to one image at a time: a fresh one of a few MB costs more to fault in
@@ -106,27 +134,42 @@ function averageRgbFromRgba({ width, height, data: d }: RawImage): Uint8Array | 
 function maskRows(layer: RawImage, { width, height }: Size): Uint8Array {
   const stride = width * 3;
   const out = borrow((stride + 1) * height).fill(0);
+  for (let y = 0; y < height; y++) out[y * (stride + 1)] = 2;
   if (layer.channels === 3) {
     // Nothing transparent: the first row turns white and the rest stay as they were.
     out.fill(255, 1, stride + 1);
-    for (let y = 0; y < height; y++) out[y * (stride + 1)] = 2;
     return out;
   }
   const { data } = layer;
   const alphaAt = new Uint32Array(width);
   for (let x = 0; x < width; x++) alphaAt[x] = Math.floor(((x + 0.5) * layer.width) / width) * 4 + 3;
   const above = new Uint8Array(width);
-  for (let y = 0, o = 0; y < height; y++) {
-    out[o++] = 2;
-    const row = Math.floor(((y + 0.5) * layer.height) / height) * layer.width * 4;
-    for (let x = 0; x < width; x++, o += 3) {
+  let aboveClear = true;
+  let sourceAbove = -1;
+  for (let y = 0; y < height; y++) {
+    const sourceRow = Math.floor(((y + 0.5) * layer.height) / height);
+    // The same layer row again, or a clear one under a clear one: nothing changes, the row stays zeros.
+    if (sourceRow === sourceAbove) continue;
+    sourceAbove = sourceRow;
+    const row = sourceRow * layer.width * 4;
+    if (aboveClear && isClear(data, row, layer.width)) continue;
+    let clear = true;
+    for (let x = 0, o = y * (stride + 1) + 1; x < width; x++, o += 3) {
       const painted = (data[row + (alphaAt[x] as number)] as number) !== 0 ? 1 : 0;
+      if (painted) clear = false;
       if (painted === above[x]) continue;
       above[x] = painted;
       out[o] = out[o + 1] = out[o + 2] = painted ? 255 : 1;
     }
+    aboveClear = clear;
   }
   return out;
+}
+
+/** Whether a layer row is transparent throughout (checked on all its pixels, so whatever the resize samples). */
+function isClear(data: Uint8Array, row: number, width: number): boolean {
+  for (let i = row + 3, end = row + width * 4; i < end; i += 4) if (data[i] !== 0) return false;
+  return true;
 }
 
 /** Writes one chunk at `at` of `out`: length, type, payload, CRC; returns where the next one goes. */
