@@ -122,11 +122,12 @@ test.describe('history journeys', () => {
     service,
   }) => {
     const now = Date.now();
-    const [redesign, , enhanced] = await seedAndOpen(page, [
+    const seeded = await seedAndOpen(page, [
       { createDate: now - 3 * hour },
       { endpoint: 'inpainting', createDate: now - 2 * hour, designStyle: 'No Style' },
       { endpoint: 'enhance', source: 1, outputs: 1, createDate: now - hour },
     ]);
+    const [redesign, , enhanced] = seeded;
     await expect(cards(page)).toHaveCount(3);
 
     const first = card(page, redesign!);
@@ -166,12 +167,25 @@ test.describe('history journeys', () => {
       [['image', outputSize]],
       [['image', outputSize]],
     ]);
-    // The new cards carry the labels and mode of the redesign they come from; an inpainting has no mode.
-    const [fromInpainting, fromRedesign] = [cards(page).nth(0), cards(page).nth(1)];
-    await expect(fromRedesign.getByTestId('history-labels')).toHaveText('InteriorLiving roomModern');
-    await expect(fromRedesign.getByTestId('history-mode')).toHaveText('Beautiful Redesign');
-    await expect(fromInpainting.getByTestId('history-labels')).toHaveText('InteriorLiving room');
-    await expect(fromInpainting.getByTestId('history-mode')).toHaveCount(0);
+    // The new cards carry the labels and mode of the redesign they come from; an inpainting has no mode. They
+    // are in the order their uploads ended, so they are told apart by what they show.
+    const newCards = () =>
+      cards(page).evaluateAll(
+        (list, old) =>
+          list
+            .filter((e) => !old.includes(Number(e.getAttribute('data-request-id'))))
+            .map((e) => [
+              e.querySelector('[data-testid="history-labels"]')?.textContent ?? null,
+              e.querySelector('[data-testid="history-mode"]')?.textContent ?? null,
+            ])
+            .sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b))),
+        seeded,
+      );
+    await expect.poll(newCards).toEqual([
+      ['InteriorLiving room', null],
+      ['InteriorLiving roomModern', 'Beautiful Redesign'],
+      ['InteriorLiving roomModern', 'Beautiful Redesign'],
+    ]);
   });
 
   test('input opens the composer with the shown image; back and generate both return to the history tab', async ({
