@@ -92,6 +92,8 @@ function collect(): void {
 
 interface Measured<T> {
   ms: number;
+  /** CPU seconds of the whole process, all threads, in user space and in the kernel. */
+  cpu: { user: number; system: number };
   peak: Peak;
   value: T;
 }
@@ -108,13 +110,19 @@ async function measure<T>(body: () => Promise<T>): Promise<Measured<T>> {
   };
   const timer = setInterval(sample, 5);
   const started = performance.now();
+  const usage = process.resourceUsage();
   const value = await body();
   const ms = performance.now() - started;
+  const used = process.resourceUsage();
+  const cpu = {
+    user: (used.userCPUTime - usage.userCPUTime) / 1e6,
+    system: (used.systemCPUTime - usage.systemCPUTime) / 1e6,
+  };
   clearInterval(timer);
   sample();
   collect();
   peak.kept = process.memoryUsage().heapUsed - base.heapUsed;
-  return { ms, peak, value };
+  return { ms, cpu, peak, value };
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -211,7 +219,7 @@ async function main(): Promise<void> {
   const row = (label: string, r: Measured<unknown>, all: Measured<unknown>[]) =>
     console.log(
       `${label.padEnd(18)} ${(r.ms / 1000).toFixed(2).padStart(6)} s  ×${(r.ms / copy.ms).toFixed(2)} copy` +
-        `  [${seconds(all)}]  heap after GC ${signedMb(r.peak.kept)} (peak +${mb(r.peak.heap)})` +
+        `  [${seconds(all)}]  cpu ${r.cpu.user.toFixed(1)} user + ${r.cpu.system.toFixed(1)} system s  heap after GC ${signedMb(r.peak.kept)} (peak +${mb(r.peak.heap)})` +
         `  array buffers +${mb(r.peak.buffers)}  rss +${mb(r.peak.rss)}`,
     );
   row('file system copy', copy, copies);
