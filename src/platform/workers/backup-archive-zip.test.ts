@@ -187,6 +187,25 @@ describe('Node archives', () => {
     await expect(open(bytes)).rejects.toMatchObject({ code: 'overlapping_entry' });
   });
 
+  it('finds the data of stored entries after local extra fields short and long', async () => {
+    const parts = [0, 24, 1_000].map((extra, i) => ({
+      name: `x${i}`,
+      bytes: randomBytes(40_000 + i),
+      extra: extra === 0 ? undefined : { 0xcafe: new Uint8Array(extra).fill(i + 1) },
+    }));
+    const bytes = zipSync(Object.fromEntries(parts.map((p) => [p.name, [p.bytes, { level: 0, extra: p.extra }]])));
+    const reader = await open(bytes);
+    try {
+      for (const { name, bytes: content } of parts) {
+        expect(await reader.read(name)).toEqual(new Uint8Array(content));
+        expect((await reader.extract(name, `/${name}.bin`)).sha256).toBe(sha(content));
+        expect(readFileSync(join(root, `${name}.bin`)).equals(content)).toBe(true);
+      }
+    } finally {
+      await reader.close();
+    }
+  });
+
   it('stops a deflated entry at its declared size', async () => {
     const bytes = zipSync({ x: new Uint8Array(8 << 20).fill(1) }, { level: 9 });
     const { view, cd } = tableOf(bytes);

@@ -36,6 +36,8 @@ export const eocdSignature = 0x06054b50;
 export const centralSignature = 0x02014b50;
 export const localSignature = 0x04034b50;
 export const maxCommentBytes = 0xffff;
+/** Local extra field a reader allows for before it needs a second read (ours write none). */
+export const localExtraRoom = 256;
 export const eocdBytes = 22;
 
 export interface CentralRecord extends ArchiveEntry {

@@ -18,6 +18,7 @@ import {
   eocdBytes,
   eocdSignature,
   localSignature,
+  localExtraRoom,
   maxCommentBytes,
   queuedWork,
   u16,
@@ -160,11 +161,19 @@ export class ZipFileReader implements ArchiveReader {
     }));
   }
 
-  /** Where the stored bytes of `name` lie in the archive. */
-  private async _locate(name: string): Promise<{ record: CentralRecord; start: number; end: number }> {
+  /**
+   * Where the stored bytes of `name` lie in the archive. An entry that fits one chunk is read with its local
+   * header in the same call (`first`): one read per entry rather than two.
+   */
+  private async _locate(
+    name: string,
+  ): Promise<{ record: CentralRecord; start: number; end: number; first?: Uint8Array }> {
     const record = this._records.get(name);
     if (!record) throw new ArchiveError('no_such_entry', `The archive has no entry "${name}"`);
-    const local = await this._source.read(record.localOffset, record.localOffset + 30);
+    // The local extra field may differ from the central one; room for a large one still keeps it one read.
+    const guess = record.localOffset + 30 + record.nameLength + localExtraRoom + record.compressedSize;
+    const whole = record.compressedSize <= archiveChunkBytes ? Math.min(guess, record.limit) : 0;
+    const local = await this._source.read(record.localOffset, Math.max(whole, record.localOffset + 30));
     if (local.length < 30 || u32(local, 0) !== localSignature) {
       throw new ArchiveError('corrupt_entry', `The entry "${name}" is damaged`);
     }
@@ -175,7 +184,14 @@ export class ZipFileReader implements ArchiveReader {
     if (end > record.limit) {
       throw new ArchiveError('overlapping_entry', `The entry "${name}" runs into the entry after it`);
     }
-    return { record, start, end };
+    const inLocal = end - record.localOffset <= local.length;
+    if (!inLocal) this._source.release?.(local);
+    return {
+      record,
+      start,
+      end,
+      first: inLocal ? local.subarray(start - record.localOffset, end - record.localOffset) : undefined,
+    };
   }
 
   private async _slice(name: string, start: number, end: number): Promise<Uint8Array> {
@@ -185,38 +201,43 @@ export class ZipFileReader implements ArchiveReader {
   }
 
   async read(name: string): Promise<Uint8Array> {
-    const { record, start, end } = await this._locate(name);
-    const raw = await this._slice(name, start, end);
+    const { record, start, end, first } = await this._locate(name);
+    const raw = first ?? (await this._slice(name, start, end));
     return record.method === 0 ? raw : inflateBounded(raw, record);
   }
 
-  /** One pass over an entry's content in large chunks, hashed on the way and each handed to `each`. */
+  /**
+   * One pass over an entry's content in large chunks, each hashed and handed to `each`. The last chunk's
+   * `each` and the hash are left running for the caller, so it can overlap them with work of its own.
+   */
   private async _stream(
     name: string,
     each?: (chunk: Uint8Array) => Promise<void>,
-  ): Promise<{ info: ArchiveEntryInfo; read: Uint8Array[] }> {
-    const { record, start, end } = await this._locate(name);
+  ): Promise<{ record: CentralRecord; sha256: Promise<string>; last: Promise<void>; read: Uint8Array[] }> {
+    const { record, start, end, first } = await this._locate(name);
     const hasher = this._env.createHasher(false);
+    const read: Uint8Array[] = [];
+    let last: Promise<void> = Promise.resolve();
     const take = async (chunk: Uint8Array) => {
+      read.push(chunk);
       // The write starts first, so the disk works while the hashing holds this thread.
-      const written = each?.(chunk);
+      last = each?.(chunk) ?? Promise.resolve();
+      last.catch(() => undefined); // awaited by the caller; this only keeps an early failure from going unhandled
       await queuedWork();
       hasher.update(chunk);
-      await written;
     };
-    const read: Uint8Array[] = [];
-    if (record.method === 0) {
-      for (let at = start; at < end; at += archiveChunkBytes) {
-        const chunk = await this._slice(name, at, Math.min(end, at + archiveChunkBytes));
-        read.push(chunk);
-        await take(chunk);
-      }
-    } else {
+    if (record.method !== 0) {
       // Only foreign archives deflate; their entries are bounded, so one is inflated whole.
-      await take(inflateBounded(await this._slice(name, start, end), record));
+      await take(inflateBounded(first ?? (await this._slice(name, start, end)), record));
+    } else if (first) {
+      await take(first);
+    } else {
+      for (let at = start; at < end; at += archiveChunkBytes) {
+        await last; // one write at a time, and none left running should the next read fail
+        await take(await this._slice(name, at, Math.min(end, at + archiveChunkBytes)));
+      }
     }
-    const sha256 = await hasher.digest().sha256;
-    return { info: { name, size: record.size, sha256 }, read };
+    return { record, sha256: hasher.digest().sha256, last, read };
   }
 
   /** The chunks go back to the source once the entry's writes, hash and check are all done. */
@@ -225,43 +246,45 @@ export class ZipFileReader implements ArchiveReader {
   }
 
   async hash(name: string): Promise<ArchiveEntryInfo> {
-    const { info, read } = await this._stream(name);
+    const { record, sha256, read } = await this._stream(name);
+    const info = { name, size: record.size, sha256: await sha256 };
     this._release(read);
     return info;
   }
 
-  /** Checked and written in the same pass, so the entry is read from the archive once. */
+  /**
+   * Checked and written in the same pass, so the entry is read from the archive once. The file's close, the
+   * hash and the picture check run at the same time; the entry is done when all three are.
+   */
   async extract(name: string, target: string, options: { picture?: boolean } = {}): Promise<ArchiveEntryInfo> {
-    // The target opens while the entry is located and its first chunk read.
+    // The target opens while the entry is located and read.
     const opening = this._env.openSink(target);
     opening.catch(() => undefined); // awaited below; this only keeps an early failure from going unhandled
+    let read: Uint8Array[] = [];
     try {
       // A picture is checked from the bytes on their way to the file rather than read back from it.
-      const parts: Uint8Array[] = [];
-      const { info, read } = await this._stream(name, async (chunk) => {
-        if (options.picture) parts.push(chunk);
-        await (await opening).write(chunk);
-      });
-      await (await opening).close();
-      if (options.picture) await this._checkPicture(name, target, parts.length === 1 ? parts[0]! : concat(parts));
-      this._release(read);
-      return info;
+      const streamed = await this._stream(name, async (chunk) => await (await opening).write(chunk));
+      read = streamed.read;
+      const closed = streamed.last.then(async () => await (await opening).close());
+      const checked = options.picture ? this._env.checkPicture(read.length === 1 ? read[0]! : concat(read)) : undefined;
+      const [written, sha256, picture] = await Promise.allSettled([closed, streamed.sha256, checked]);
+      if (written.status === 'rejected') throw written.reason;
+      if (sha256.status === 'rejected') throw sha256.reason;
+      if (picture.status === 'rejected') throw this._notAPicture(name, picture.reason);
+      return { name, size: streamed.record.size, sha256: sha256.value };
     } catch (error) {
       const sink = await opening.catch(() => undefined);
       await sink?.abort().catch(() => undefined); // the read's own error is the one to report
       throw error;
+    } finally {
+      this._release(read);
     }
   }
 
   /** PNG or JPEG of a sane size whose every pixel decodes; a picture that would not show is refused. */
-  private async _checkPicture(name: string, path: string, bytes: Uint8Array): Promise<void> {
-    try {
-      await this._env.checkPicture(bytes);
-    } catch (error) {
-      await this._env.fs.deleteFile(path).catch(() => undefined); // the refusal is what matters
-      const why = error instanceof Error ? error.message : String(error);
-      throw new ArchiveError('not_a_picture', `The entry "${name}" is not a picture that opens: ${why}`);
-    }
+  private _notAPicture(name: string, error: unknown): ArchiveError {
+    const why = error instanceof Error ? error.message : String(error);
+    return new ArchiveError('not_a_picture', `The entry "${name}" is not a picture that opens: ${why}`);
   }
 
   async close(): Promise<void> {

@@ -387,10 +387,9 @@ export class BackupService extends Service {
     // Into the support folder, then the rows; if anything fails, the moved files go again.
     const moved: string[] = [];
     try {
-      await eachLimited([...newNames.values()], importLanes, async (fresh) => {
-        const from = `${temp}/${fresh}`;
-        if (!(await FileUtils.exists(from))) return; // a name whose file was already gone at export
-        moved.push(await FileUtils.moveFile(from, FileUtils.getSupportFile(fresh)));
+      // Only what was extracted: a name whose file was already gone at export has nothing to move.
+      await eachLimited(extractions, importLanes, async ({ target }) => {
+        moved.push(await FileUtils.moveFile(target, FileUtils.getSupportFile(FileUtils.getFilenameFromFile(target))));
       });
       const added = await this._database.database.transaction(async (daos) => {
         let count = 0;
