@@ -27,7 +27,8 @@ import { createNodeBackupArchives, openArchiveFile } from '../src/platform/worke
 
 const requests = Number(process.env.BACKUP_BENCH_REQUESTS ?? 500);
 const outputsPerRequest = 3;
-const rounds = 3;
+// Five: on this VM one round in three or four can run at half speed, and the median should not be that one.
+const rounds = 5;
 
 /** Hands the archive over without reading it, as a share sheet would stream it. */
 const handOver: GalleryPort = { saveImage: async () => true };
@@ -225,6 +226,13 @@ async function main(): Promise<void> {
   row('file system copy', copy, copies);
   row('export', exported, exports);
   row('import', imported, imports);
+  // The same ratios within each round, whose phases ran minutes apart at most: less of the machine's drift.
+  const paired = (list: Measured<unknown>[]) => {
+    const ratios = list.map((r, i) => r.ms / (copies[i] as Measured<unknown>).ms);
+    const sorted = [...ratios].sort((a, b) => a - b);
+    return `×${(sorted[Math.floor(sorted.length / 2)] as number).toFixed(2)}  [${ratios.map((x) => x.toFixed(2)).join(' ')}]`;
+  };
+  console.log(`round by round ÷ copy: export ${paired(exports)}; import ${paired(imports)}`);
   console.log(`goals: time within ×3 copy; heap under ${mb(2 * largest)} (2× the largest file)`);
 
   await phone.db.database.close();

@@ -27,14 +27,17 @@ function png(b: Uint8Array): Size {
   need(b, 33);
   if (ascii(b, 12, 4) !== 'IHDR') throw new ImageError('undecodable', 'The PNG file has no header chunk');
   // Walk the chunks: a file cut short never reaches IEND.
+  // Types compared as numbers: a photo has hundreds of chunks, and this runs for each one imported.
+  const idat = 0x49444154;
+  const iend = 0x49454e44;
   let i = 8;
   let sawData = false;
   for (;;) {
     need(b, i + 12);
     const length = u32be(b, i);
-    const type = ascii(b, i + 4, 4);
-    if (type === 'IDAT') sawData = true;
-    if (type === 'IEND') break;
+    const type = u32be(b, i + 4);
+    if (type === idat) sawData = true;
+    if (type === iend) break;
     i += 12 + length;
   }
   if (!sawData) throw new ImageError('undecodable', 'The PNG file has no image data');

@@ -76,8 +76,18 @@ export function createNodeBackupArchives(fs: NodeFileSystem): BackupArchives {
     async openSink(path: string): Promise<ByteSink> {
       const real = fs.resolve(path);
       const handle = await fsp.open(real, 'w');
+      let end = 0;
       return {
-        write: async (chunk) => void (await handle.write(chunk)),
+        // At its own offset: several writes in flight keep the disk busy between the replies to this thread.
+        async write(chunk) {
+          const at = end;
+          end += chunk.length;
+          for (let done = 0; done < chunk.length;) {
+            const { bytesWritten } = await handle.write(chunk, done, chunk.length - done, at + done);
+            if (bytesWritten === 0) throw new Error(`Nothing more could be written to ${path}`);
+            done += bytesWritten;
+          }
+        },
         close: () => handle.close(),
         abort: async () => {
           await handle.close().catch(() => undefined); // may already be closed; the delete is what matters

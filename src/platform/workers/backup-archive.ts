@@ -48,8 +48,9 @@ export class ArchiveError extends Error {
   }
 }
 
-/** Sequential writes into one new file. */
+/** Writes into one new file, each chunk after the one before. */
 export interface ByteSink {
+  /** The chunk's place is fixed when it is called, so a write may start before the one before it is done. */
   write(chunk: Uint8Array): Promise<void>;
   close(): Promise<void>;
   /** Closes and deletes what was written. */

@@ -27,8 +27,8 @@ export class ZipFileWriter implements ArchiveWriter {
   private _error: Error | undefined;
   private _size = 0;
   private _done = false;
-  /** Writes handed to the sink and not yet done; never rejects (a failure lands in `_error`). */
-  private _writing: Promise<void> = Promise.resolve();
+  /** Writes handed to the sink and not yet done; none rejects (a failure lands in `_error`). */
+  private readonly _writing = new Set<Promise<void>>();
   private _queued = 0;
   /** Settles when the last entry asked for is done; entries are packed one after another in call order. */
   private _turn: Promise<void> = Promise.resolve();
@@ -51,30 +51,31 @@ export class ZipFileWriter implements ArchiveWriter {
 
   /**
    * Hands the pending chunks to the sink without waiting, so the next file is read while this one is written;
-   * at most one chunk's worth waits in the queue.
+   * at most one chunk's worth is under way at a time.
    */
   private async _flush(): Promise<void> {
     if (this._error) throw this._error;
     const chunks = coalesce(this._pending);
     this._pending = [];
     for (const chunk of chunks) {
-      if (this._queued > 0 && this._queued + chunk.length > archiveChunkBytes) await this._drain();
+      while (this._queued > 0 && this._queued + chunk.length > archiveChunkBytes) await Promise.race(this._writing);
+      if (this._error) throw this._error;
       this._size += chunk.length;
       this._queued += chunk.length;
-      this._writing = this._writing.then(async () => {
-        if (this._error) return;
-        try {
-          await this._sink.write(chunk);
-        } catch (error) {
-          this._error = error instanceof Error ? error : new Error(String(error));
-        }
+      const write: Promise<void> = this._sink.write(chunk).then(
+        () => undefined,
+        (error: unknown) => void (this._error ??= error instanceof Error ? error : new Error(String(error))),
+      );
+      this._writing.add(write);
+      void write.then(() => {
+        this._writing.delete(write);
         this._queued -= chunk.length;
       });
     }
   }
 
   private async _drain(): Promise<void> {
-    await this._writing;
+    await Promise.all(this._writing);
     if (this._error) throw this._error;
   }
 
@@ -193,7 +194,7 @@ export class ZipFileWriter implements ArchiveWriter {
   private _releaseLater(read: readonly Uint8Array[], sha256: Promise<string>): void {
     const release = this._env.releaseChunk;
     if (!release || read.length === 0) return;
-    void Promise.all([this._writing, sha256]).then(
+    void Promise.all([...this._writing, sha256]).then(
       () => read.forEach((chunk) => release(chunk)),
       () => undefined, // a failed hash is reported by the entry; the chunks are simply left to the collector
     );
@@ -216,7 +217,7 @@ export class ZipFileWriter implements ArchiveWriter {
     this._broken ??= new Error('The archive was abandoned');
     await this._turn;
     this._pending = [];
-    await this._writing;
+    await Promise.all(this._writing);
     await this._sink.abort();
   }
 }
