@@ -51,7 +51,7 @@ export class ZipFileWriter implements ArchiveWriter {
 
   /**
    * Hands the pending chunks to the sink without waiting, so the next file is read while this one is written;
-   * at most one chunk's worth is under way at a time.
+   * at most `archiveChunkBytes` are under way at once.
    */
   private async _flush(): Promise<void> {
     if (this._error) throw this._error;

@@ -366,14 +366,14 @@ export class BackupService extends Service {
 
     // Files of the added requests, checked against the manifest, under new names in the work folder.
     const newNames = new Map<string, string>();
-    const extractions: { entry: ManifestFile; target: string }[] = [];
+    const extractions: { entry: ManifestFile; fresh: string; target: string }[] = [];
     for (const { row, outputs } of toAdd) {
       for (const name of [row.image, row.maskedImage, ...outputs]) {
         if (name === null || newNames.has(name)) continue;
         const fresh = FileUtils.prepareNewImagePath();
         newNames.set(name, fresh);
         const entry = listed.get(imageEntryName(name));
-        if (entry) extractions.push({ entry, target: `${temp}/${fresh}` });
+        if (entry) extractions.push({ entry, fresh, target: `${temp}/${fresh}` });
       }
     }
     // Several at a time: each mostly waits for its picture to decode, which the platform does on threads of its
@@ -388,8 +388,8 @@ export class BackupService extends Service {
     const moved: string[] = [];
     try {
       // Only what was extracted: a name whose file was already gone at export has nothing to move.
-      await eachLimited(extractions, importLanes, async ({ target }) => {
-        moved.push(await FileUtils.moveFile(target, FileUtils.getSupportFile(FileUtils.getFilenameFromFile(target))));
+      await eachLimited(extractions, importLanes, async ({ fresh, target }) => {
+        moved.push(await FileUtils.moveFile(target, FileUtils.getSupportFile(fresh)));
       });
       const added = await this._database.database.transaction(async (daos) => {
         let count = 0;
